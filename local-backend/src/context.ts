@@ -1,0 +1,95 @@
+/**
+ * What every module of the local backend shares. The server (server.ts) builds one
+ * BackendContext at start and hands it to each module's routes.
+ */
+import type { EventEmitter } from 'node:events';
+
+/** The claims of a verified access token, as the row rules read them through request.jwt.claims. */
+export interface Claims {
+  sub: string;
+  role: 'authenticated' | 'anon' | 'service_role';
+  email?: string;
+  session_id?: string;
+  aud?: string;
+  exp: number;
+  iat?: number;
+  [key: string]: unknown;
+}
+
+export interface QueryResult<T> {
+  rows: T[];
+  affectedRows?: number;
+  fields: { name: string; dataTypeID: number }[];
+}
+
+/** One connection's worth of SQL; every value is a bound parameter. */
+export interface Sql {
+  query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<QueryResult<T>>;
+  exec(text: string): Promise<unknown>;
+}
+
+export interface Database {
+  /**
+   * Runs fn in one transaction under the role of the claims ("anon" when null), with
+   * request.jwt.claims set, so that row-level security decides what fn sees and writes.
+   */
+  asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>): Promise<T>;
+  /** Runs fn in one transaction as the database owner: row rules do not apply. */
+  admin<T>(fn: (sql: Sql) => Promise<T>): Promise<T>;
+  /** Postgres LISTEN; returns the unlisten function. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+export interface BackendConfig {
+  host: string;
+  port: number;
+  /** Filled once the server listens: e.g. http://127.0.0.1:54321 */
+  publicUrl: string;
+  publishableKey: string;
+  /** Server-side key: requests bearing it run as service_role (seeding helpers, tests). */
+  secretKey: string;
+  jwtSecret: string;
+  /** Access tokens live this many seconds. */
+  jwtExpirySeconds: number;
+  /** Sign-ups must confirm their e-mail with a code before they get a session. */
+  emailConfirmation: boolean;
+  dataDir: string;
+  /** The video host's signing key for upload tickets and its library id. */
+  videoHostKey: string;
+  videoLibraryId: string;
+  quiet: boolean;
+}
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  code: string | null;
+  body: string;
+  sent_at: string;
+}
+
+export interface MailBox {
+  send(message: Omit<MailMessage, 'sent_at'>): void;
+  /** Newest first. */
+  list(to: string): MailMessage[];
+}
+
+export interface BackendContext {
+  config: BackendConfig;
+  db: Database;
+  mail: MailBox;
+  /** Emits 'change' with a RowChange for each insert, update and delete of a watched table. */
+  changes: EventEmitter;
+  /** Test switch: users whose writes are refused (see /__dev/refuse-writes). */
+  refusedWriters: Set<string>;
+}
+
+export interface RowChange {
+  schema: string;
+  table: string;
+  type: 'INSERT' | 'UPDATE' | 'DELETE';
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  commit_timestamp: string;
+}
