@@ -33,7 +33,6 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
-          globalSetup: ['./e2e/support/appServer.setup.ts'],
           testTimeout: 90_000,
           hookTimeout: 90_000,
           fileParallelism: true,

@@ -6,25 +6,41 @@ import type { TestProject } from 'vitest/node';
 declare module 'vitest' {
   export interface ProvidedContext {
     backend: { url: string; publishableKey: string; secretKey: string };
+    appUrl: string;
   }
 }
 
 /**
- * Starts the one local backend of the run. KORVU_NO_BACKEND=1 skips it, for a quick run of
- * tests that need no backend.
+ * Starts the one local backend of the run and, when browser scenarios are part of the run,
+ * the app server pointed at it. KORVU_NO_BACKEND=1 skips the backend, for a quick run of tests
+ * that need none (KORVU_TEST_BACKEND_URL then names one started by hand, if any).
  */
 export default async function setup(project: TestProject) {
+  const closers: (() => Promise<void>)[] = [];
+  let backendUrl = process.env.KORVU_TEST_BACKEND_URL ?? 'http://127.0.0.1:9';
   if (process.env.KORVU_NO_BACKEND === '1') {
-    project.provide('backend', { url: 'http://127.0.0.1:9', publishableKey: '', secretKey: '' });
-    return;
+    project.provide('backend', { url: backendUrl, publishableKey: '', secretKey: '' });
+  } else {
+    const { startLocalBackend } = await import('../src/index.ts');
+    const dataDir = await mkdtemp(join(tmpdir(), 'korvu-test-backend-'));
+    const backend = await startLocalBackend({ port: 0, dataDir, demo: true, quiet: true });
+    backendUrl = backend.url;
+    project.provide('backend', { url: backend.url, publishableKey: backend.publishableKey, secretKey: backend.secretKey });
+    closers.push(async () => {
+      await backend.close();
+      await rm(dataDir, { recursive: true, force: true });
+    });
   }
-  const { startLocalBackend } = await import('../src/index.ts');
-  const dataDir = await mkdtemp(join(tmpdir(), 'korvu-test-backend-'));
-  const backend = await startLocalBackend({ port: 0, dataDir, demo: true, quiet: true });
-  project.provide('backend', { url: backend.url, publishableKey: backend.publishableKey, secretKey: backend.secretKey });
-  process.env.KORVU_TEST_BACKEND_URL = backend.url;
+  const runsBrowser = project.vitest.projects.some((p) => p.name === 'e2e');
+  if (runsBrowser) {
+    const { startAppServer } = await import('../../e2e/support/appServer.ts');
+    const app = await startAppServer(backendUrl);
+    project.provide('appUrl', app.url);
+    closers.unshift(app.close);
+  } else {
+    project.provide('appUrl', '');
+  }
   return async () => {
-    await backend.close();
-    await rm(dataDir, { recursive: true, force: true });
+    for (const close of closers) await close();
   };
 }

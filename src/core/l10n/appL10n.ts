@@ -1,0 +1,73 @@
+import ar from './ar.json';
+import en from './en.json';
+import fr from './fr.json';
+
+/** A translation key. Typed from the French catalogue, the one every lookup falls back to. */
+export type L10nKey = keyof typeof fr;
+
+/** One catalogue: key to text. */
+export type L10nTable = Readonly<Record<string, string>>;
+
+/** The catalogues by language code; "fr" must be present, it is the fallback of every lookup. */
+export type L10nTables = Readonly<Record<string, L10nTable>> & { readonly fr: L10nTable };
+
+export type L10nParams = Readonly<Record<string, string | number>>;
+
+export const supportedLocales = ['fr', 'en', 'ar'] as const;
+export type SupportedLocale = (typeof supportedLocales)[number];
+
+const catalogues: L10nTables = { fr, en, ar };
+
+/** The language part of a locale, lower case: "ar-MA" and "AR_ma" both give "ar". */
+export function languageOf(locale: string): string {
+  return locale.trim().toLowerCase().split(/[-_]/)[0] ?? '';
+}
+
+/** Arabic is written right to left; French and English left to right. */
+export function isRtl(locale: string): boolean {
+  return languageOf(locale) === 'ar';
+}
+
+const placeholder = /\{([A-Za-z_]+)\}/g;
+
+/**
+ * The texts of one language. A lookup never fails: the current language (its region ignored),
+ * then French, then the key itself. A language without a catalogue reads French.
+ */
+export class AppL10n {
+  readonly locale: string;
+  /** The language whose catalogue is read: the locale's own, or "fr" when it has none. */
+  readonly language: string;
+  private readonly table: L10nTable;
+  private readonly french: L10nTable;
+
+  constructor(locale: string, tables: L10nTables = catalogues) {
+    this.locale = locale;
+    const requested = languageOf(locale);
+    this.language = Object.hasOwn(tables, requested) ? requested : 'fr';
+    this.french = tables.fr;
+    this.table = tables[this.language];
+  }
+
+  /**
+   * The text of `key`, with each `{name}` of `params` replaced by its value. Placeholders that
+   * `params` does not name stay as they are, so callers may also fill them afterwards.
+   * An arrow property, so `t` can be handed around on its own.
+   */
+  readonly t = (key: string, params?: L10nParams): string => {
+    const text = entry(this.table, key) ?? entry(this.french, key) ?? key;
+    return params ? fill(text, params) : text;
+  };
+}
+
+// Own entries only: a key such as "constructor" must not find the object's prototype.
+function entry(table: L10nTable, key: string): string | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+// One pass over the text, so a value that itself holds "{...}" is never filled again.
+function fill(text: string, params: L10nParams): string {
+  return text.replace(placeholder, (whole, name: string) =>
+    Object.hasOwn(params, name) ? String(params[name]) : whole,
+  );
+}

@@ -1,0 +1,4 @@
+import type { createStore } from 'jotai';
+
+/** A Jotai store as the account scope makes it; notifiers act on the one they are given. */
+export type JotaiStore = ReturnType<typeof createStore>;

@@ -1,0 +1,54 @@
+import { useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+
+export interface UserAvatarProps {
+  avatarUrl?: string | null;
+  /** Computed by the caller (a profile's initials, or a first letter). */
+  initials: string;
+  size: number;
+}
+
+/**
+ * A round avatar: the picture when there is one (empty while it loads, plain primary colour if
+ * it fails), else the initials on the primary colour. Avatars are the backend's own media and
+ * are fetched without a Referer.
+ */
+export function UserAvatar({ avatarUrl, initials, size }: UserAvatarProps) {
+  const { palette } = useTheme();
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const url = avatarUrl?.trim() ? avatarUrl : null;
+  const failed = url !== null && failedUrl === url;
+  const circle = {
+    width: size,
+    height: size,
+    borderRadius: '50%',
+    overflow: 'hidden',
+    flexShrink: 0,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: url === null || failed ? palette.primary.main : 'transparent',
+  } as const;
+
+  return (
+    <span data-testid="user-avatar" style={circle}>
+      {url !== null && !failed && (
+        <img
+          key={url}
+          src={url}
+          alt=""
+          referrerPolicy="no-referrer"
+          onError={() => setFailedUrl(url)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+      {url === null && (
+        <span
+          style={{ color: palette.primary.contrastText, fontSize: 0.34 * size, fontWeight: 800, lineHeight: 1 }}
+        >
+          {initials}
+        </span>
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,33 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AccountScope } from './core/accounts/AccountScope';
+import { initBackgroundAudio } from './core/audio/backgroundAudio';
+import { StartupFailure } from './core/widgets/StartupFailure';
+import { openSharedPrefs } from './core/prefs/PrefsStore';
+import { initBackend } from './data/backend/client';
+import { VelkoApp } from './VelkoApp';
+
+/** Brings up the services every screen needs, one after another, then starts the app. */
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    // Audio is a comfort, not a requirement: the app starts without it.
+    try {
+      await initBackgroundAudio();
+    } catch {
+      /* ignored */
+    }
+    await initBackend();
+    const prefs = await openSharedPrefs();
+    root.render(
+      <StrictMode>
+        <AccountScope prefs={prefs} builder={() => <VelkoApp />} />
+      </StrictMode>,
+    );
+  } catch (error) {
+    console.error('The app could not start', error);
+    root.render(<StartupFailure />);
+  }
+}
+
+void main();
