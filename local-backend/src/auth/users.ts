@@ -112,7 +112,12 @@ export async function insertUser(
       return rows[0];
     });
   } catch (error) {
-    if (isUniqueViolation(error)) throw authErrors.userAlreadyExists();
+    // Only the address itself makes an account "already registered"; a failure of the rows the
+    // sign-up trigger writes (a username already taken) is the hosted service's database error.
+    if (isUniqueViolation(error) && (error as { constraint?: string }).constraint === 'users_email_key') {
+      throw authErrors.userAlreadyExists();
+    }
+    if (isUniqueViolation(error)) throw authErrors.savingUser();
     throw error;
   }
 }
