@@ -55,9 +55,20 @@ export interface BackendConfig {
   /** Sign-ups must confirm their e-mail with a code before they get a session. */
   emailConfirmation: boolean;
   dataDir: string;
+  /**
+   * Addresses (origins, or URL prefixes) that the e-mailed links may send the user back to,
+   * besides this backend's own origin and loopback hosts. Others fall back to no redirect.
+   */
+  redirectAllowList?: string[];
   /** The video host's signing key for upload tickets and its library id. */
   videoHostKey: string;
   videoLibraryId: string;
+  /**
+   * When set, the media host serves video, playlists and captions only to requests whose
+   * Referer has this origin, as the hosted video host does (hotlink protection). Off (unset)
+   * by default locally: a desktop browser sends the page's own origin, not the app's.
+   */
+  mediaRefererOrigin?: string | null;
   quiet: boolean;
 }
 

@@ -1,0 +1,136 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { MAX_PENDING_PER_HOUR } from './payments.ts';
+import { callFunction, makeUser, serviceInsert, serviceSelect, serviceUpdate, type TestUser } from './testSupport.ts';
+
+async function pay(user: TestUser | null, body: Record<string, unknown>) {
+  const response = await callFunction('payments', { action: 'create', ...body }, user?.token);
+  return { status: response.status, body: (await response.json()) as { payment_id?: string; payment_url?: string; error?: string } };
+}
+
+async function statusOf(user: TestUser, paymentId: string) {
+  const response = await callFunction('payments', { action: 'check', payment_id: paymentId }, user.token);
+  return ((await response.json()) as { status?: string }).status;
+}
+
+/** The tester's choice on the local checkout page. */
+const decide = (url: string, decision: 'paid' | 'failed' | 'cancelled') =>
+  fetch(url, { method: 'POST', body: new URLSearchParams({ decision }) });
+
+async function creatorWithPlan(price = 1500) {
+  const creator = await makeUser();
+  await serviceInsert('creator_plans', { creator_id: creator.id, price_xof: price, enabled: true, perks: 'Cours complets' });
+  return creator;
+}
+
+describe('payments for a subscription', () => {
+  it('goes from pending to paid through the checkout, and gives thirty days', async () => {
+    const [creator, fan] = await Promise.all([creatorWithPlan(2500), makeUser()]);
+    const created = await pay(fan, { creator_id: creator.id });
+    expect(created.status).toBe(200);
+    const { payment_id: paymentId, payment_url: url } = created.body as { payment_id: string; payment_url: string };
+    expect(await statusOf(fan, paymentId)).toBe('pending');
+    // The checkout's address does not hold the id the app polls with.
+    expect(url).not.toContain(paymentId);
+
+    const page = await fetch(url);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('2,500 FCFA');
+    expect((await decide(url, 'paid')).status).toBe(200);
+    expect(await statusOf(fan, paymentId)).toBe('paid');
+
+    const [subscription] = await serviceSelect<{ current_period_end: string; amount_xof: number }>(
+      'subscriptions',
+      `subscriber_id=eq.${fan.id}&creator_id=eq.${creator.id}&select=current_period_end,amount_xof`,
+    );
+    expect(subscription.amount_xof).toBe(2500);
+    const days = (Date.parse(subscription.current_period_end) - Date.now()) / 86_400_000;
+    expect(days).toBeGreaterThan(29.9);
+    expect(days).toBeLessThan(30.1);
+    const noticeOf = async (user: TestUser) =>
+      (await serviceSelect<{ payload: Record<string, string> }>('notifications', `recipient_id=eq.${user.id}&select=payload`)).map((n) => n.payload);
+    expect(await noticeOf(creator)).toContainEqual({ subscription: 'new' });
+    expect(await noticeOf(fan)).toContainEqual({ subscription: 'active' });
+    // A decided payment stays decided.
+    await decide(url, 'failed');
+    expect(await statusOf(fan, paymentId)).toBe('paid');
+  });
+
+  it('reports a declined payment as failed', async () => {
+    const [creator, fan] = await Promise.all([creatorWithPlan(), makeUser()]);
+    const { body } = await pay(fan, { creator_id: creator.id });
+    await decide(body.payment_url!, 'failed');
+    expect(await statusOf(fan, body.payment_id!)).toBe('failed');
+    expect(await serviceSelect('subscriptions', `subscriber_id=eq.${fan.id}`)).toEqual([]);
+  });
+
+  it('refuses guests, oneself, creators without an offer and a flood of pending payments', async () => {
+    const [creator, fan, noOffer] = await Promise.all([creatorWithPlan(), makeUser(), makeUser()]);
+    expect((await pay(null, { creator_id: creator.id })).status).toBe(401);
+    expect((await pay(creator, { creator_id: creator.id })).body).toEqual({ error: 'blocked' });
+    expect((await pay(fan, { creator_id: noOffer.id })).body).toEqual({ error: 'no_offer' });
+    for (let i = 0; i < MAX_PENDING_PER_HOUR; i++) expect((await pay(fan, { creator_id: creator.id })).status).toBe(200);
+    expect(await pay(fan, { creator_id: creator.id })).toEqual({ status: 429, body: { error: 'too_many_pending' } });
+  });
+
+  it('tells only the payer how a payment went', async () => {
+    const [creator, fan, other] = await Promise.all([creatorWithPlan(), makeUser(), makeUser()]);
+    const { body } = await pay(fan, { creator_id: creator.id });
+    const response = await callFunction('payments', { action: 'check', payment_id: body.payment_id }, other.token);
+    expect(response.status).toBe(404);
+  });
+});
+
+describe('payments for a boost', () => {
+  let price: number;
+  beforeAll(async () => {
+    const [setting] = await serviceSelect<{ value: { price: number; views: number }[] }>('platform_settings', 'key=eq.boost_packages&select=value');
+    if (!setting) {
+      await serviceInsert('platform_settings', { key: 'boost_packages', value: [{ price: 2000, views: 1000 }] });
+      price = 2000;
+    } else price = setting.value[0].price;
+  });
+
+  const videoOf = async (author: TestUser, over: Record<string, unknown> = {}) =>
+    (await serviceInsert<{ id: string }>('videos', { author_id: author.id, status: 'published', visibility: 'public', ...over }))[0].id;
+
+  it('makes a boost that waits for its payment and goes to review once paid', async () => {
+    const creator = await makeUser();
+    const videoId = await videoOf(creator);
+    const { status, body } = await pay(creator, { kind: 'boost', video_id: videoId, price });
+    expect(status).toBe(200);
+    const boosts = () => serviceSelect<{ status: string; budget_xof: number }>('boosts', `video_id=eq.${videoId}&select=status,budget_xof`);
+    expect(await boosts()).toEqual([{ status: 'awaiting_payment', budget_xof: price }]);
+    expect(await pay(creator, { kind: 'boost', video_id: videoId, price })).toEqual({ status: 409, body: { error: 'boost_in_progress' } });
+
+    await decide(body.payment_url!, 'paid');
+    expect(await statusOf(creator, body.payment_id!)).toBe('paid');
+    expect(await boosts()).toEqual([{ status: 'draft', budget_xof: price }]);
+  });
+
+  it('drops the boost of a declined payment', async () => {
+    const creator = await makeUser();
+    const videoId = await videoOf(creator);
+    const { body } = await pay(creator, { kind: 'boost', video_id: videoId, price });
+    await decide(body.payment_url!, 'cancelled');
+    expect(await statusOf(creator, body.payment_id!)).toBe('cancelled');
+    expect(await serviceSelect('boosts', `video_id=eq.${videoId}`)).toEqual([]);
+  });
+
+  it.each([
+    ['a followers-only video', { visibility: 'followers' }, 'video_not_public'],
+    ['a subscribers-only video', { subscribers_only: true }, 'video_not_public'],
+    ['an unpublished video', { status: 'processing' }, 'video_not_public'],
+  ])('refuses %s', async (_, over, code) => {
+    const creator = await makeUser();
+    expect((await pay(creator, { kind: 'boost', video_id: await videoOf(creator, over), price })).body).toEqual({ error: code });
+  });
+
+  it('refuses another’s video, a price off the list and a minor', async () => {
+    const [creator, other, minor] = await Promise.all([makeUser(), makeUser(), makeUser()]);
+    const videoId = await videoOf(creator);
+    expect(await pay(other, { kind: 'boost', video_id: videoId, price })).toEqual({ status: 404, body: { error: 'video_not_found' } });
+    expect(await pay(creator, { kind: 'boost', video_id: videoId, price: price + 1 })).toEqual({ status: 400, body: { error: 'invalid_package' } });
+    await serviceUpdate('profile_private', `id=eq.${minor.id}`, { birth_date: '2012-05-01' });
+    expect((await pay(minor, { kind: 'boost', video_id: await videoOf(minor), price })).body).toEqual({ error: 'adults_only' });
+  });
+});
