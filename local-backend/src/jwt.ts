@@ -3,7 +3,10 @@ import type { BackendConfig, Claims } from './context.ts';
 
 const secretBytes = (config: BackendConfig) => new TextEncoder().encode(config.jwtSecret);
 
-export async function signAccessToken(config: BackendConfig, claims: Omit<Claims, 'exp' | 'iat'>): Promise<{ token: string; expiresAt: number }> {
+/** What a new access token says; exp and iat are set here. */
+export type TokenClaims = Pick<Claims, 'sub' | 'role' | 'email' | 'session_id'> & Record<string, unknown>;
+
+export async function signAccessToken(config: BackendConfig, claims: TokenClaims): Promise<{ token: string; expiresAt: number }> {
   const now = Math.floor(Date.now() / 1000);
   const expiresAt = now + config.jwtExpirySeconds;
   const token = await new SignJWT({ ...claims, aud: 'authenticated' })

@@ -1,0 +1,67 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import { LOCAL_PUBLISHABLE_KEY } from '../../src/core/config/defaults.ts';
+import type { BackendConfig } from './context.ts';
+
+/**
+ * Development values of the keys and secrets. They are settings: every one can be replaced
+ * through the environment, and a backend reachable from other machines must replace them.
+ */
+const DEVELOPMENT_SECRET_KEY = 'sb_secret_korvu_local_development_sec_001';
+const DEVELOPMENT_JWT_SECRET = 'korvu-local-development-jwt-secret-change-me-0001';
+const DEVELOPMENT_VIDEO_HOST_KEY = 'korvu-local-video-host-signing-key-0001';
+const DEVELOPMENT_VIDEO_LIBRARY_ID = '100001';
+
+export const DEFAULT_PORT = 54321;
+
+export interface ConfigOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  quiet?: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+/** Where `npm run backend` keeps its database: the user's data directory. */
+export function defaultDataDir(env: Env = process.env): string {
+  const base = env.XDG_DATA_HOME && env.XDG_DATA_HOME.trim() !== '' ? env.XDG_DATA_HOME : join(homedir(), '.local', 'share');
+  return join(base, 'korvu-local-backend');
+}
+
+function integer(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a non-negative integer`);
+  return parsed;
+}
+
+export function loadConfig(options: ConfigOptions = {}, env: Env = process.env): BackendConfig {
+  const host = options.host ?? env.KORVU_BACKEND_HOST ?? '127.0.0.1';
+  const port = options.port ?? integer(env.PORT, DEFAULT_PORT, 'PORT');
+  return {
+    host,
+    port,
+    publicUrl: '',
+    publishableKey: env.KORVU_PUBLISHABLE_KEY ?? LOCAL_PUBLISHABLE_KEY,
+    secretKey: env.KORVU_SECRET_KEY ?? DEVELOPMENT_SECRET_KEY,
+    jwtSecret: env.KORVU_JWT_SECRET ?? DEVELOPMENT_JWT_SECRET,
+    jwtExpirySeconds: integer(env.KORVU_JWT_EXPIRY_SECONDS, 3600, 'KORVU_JWT_EXPIRY_SECONDS'),
+    emailConfirmation: env.KORVU_EMAIL_CONFIRMATION !== 'false',
+    dataDir: options.dataDir ?? defaultDataDir(env),
+    videoHostKey: env.KORVU_VIDEO_HOST_KEY ?? DEVELOPMENT_VIDEO_HOST_KEY,
+    videoLibraryId: env.KORVU_VIDEO_LIBRARY_ID ?? DEVELOPMENT_VIDEO_LIBRARY_ID,
+    // The hosted video host serves media only with this Referer; locally the check is off unless set.
+    mediaRefererOrigin: env.KORVU_MEDIA_REFERER_ORIGIN || null,
+    quiet: options.quiet ?? false,
+  };
+}
+
+/** True when the secrets are still the development values: fine on this machine only. */
+export function usesDevelopmentSecrets(config: BackendConfig): boolean {
+  return config.secretKey === DEVELOPMENT_SECRET_KEY || config.jwtSecret === DEVELOPMENT_JWT_SECRET;
+}
+
+export function isLoopback(host: string): boolean {
+  return host === '127.0.0.1' || host === 'localhost' || host === '::1';
+}

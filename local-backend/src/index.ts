@@ -1,0 +1,96 @@
+import { EventEmitter } from 'node:events';
+import type { AddressInfo } from 'node:net';
+import { isLoopback, loadConfig, usesDevelopmentSecrets } from './config.ts';
+import type { BackendContext } from './context.ts';
+import { loadDemo } from '../demo/index.ts';
+import { openDatabase, runMigrations } from './db.ts';
+import { ConsoleMailBox } from './mail.ts';
+import { createBackendServer } from './server.ts';
+
+export interface LocalBackendOptions {
+  /** 0 picks a free port; default $PORT or 54321. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Where the database lives; default the user's data directory. */
+  dataDir?: string;
+  /** Load the demo data once, on the first start of this data folder. */
+  demo?: boolean;
+  quiet?: boolean;
+}
+
+export interface LocalBackend {
+  url: string;
+  publishableKey: string;
+  secretKey: string;
+  dataDir: string;
+  context: BackendContext;
+  close(): Promise<void>;
+}
+
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const config = loadConfig({ port: options.port, host: options.host, dataDir: options.dataDir, quiet: options.quiet });
+  const log = (text: string) => (config.quiet ? undefined : console.log(text));
+  const warn = (text: string) => (config.quiet ? undefined : console.warn(text));
+  if (!isLoopback(config.host) && usesDevelopmentSecrets(config)) {
+    console.warn('local backend: listening beyond this machine with the development keys; set KORVU_SECRET_KEY and KORVU_JWT_SECRET');
+  }
+
+  const db = await openDatabase(config.dataDir);
+  let stopServer: (() => Promise<void>) | null = null;
+  try {
+    const report = await runMigrations(db);
+    if (report.applied.length) log(`local backend: applied ${report.applied.join(', ')}`);
+    if (report.changed.length) warn(`local backend: ${report.changed.join(', ')} changed since applied; start with --reset to apply the new text`);
+
+    const context: BackendContext = {
+      config,
+      db,
+      mail: new ConsoleMailBox({ quiet: config.quiet }),
+      changes: new EventEmitter(),
+      refusedWriters: new Set(),
+    };
+    context.changes.setMaxListeners(0);
+
+    const backend = await createBackendServer(context);
+    stopServer = () => backend.close();
+    await new Promise<void>((resolve, reject) => {
+      backend.server.once('error', reject);
+      backend.server.listen(config.port, config.host, () => {
+        backend.server.off('error', reject);
+        resolve();
+      });
+    });
+    const address = backend.server.address() as AddressInfo;
+    config.port = address.port;
+    const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+    config.publicUrl = `http://${shownHost}:${address.port}`;
+
+    // The demo is loaded once the address is known, since its media links point at this server;
+    // on later starts it only moves those links to the current address.
+    if (options.demo) {
+      await loadDemo(context);
+      log('local backend: demo data ready');
+    }
+
+    let closing: Promise<void> | null = null;
+    return {
+      url: config.publicUrl,
+      publishableKey: config.publishableKey,
+      secretKey: config.secretKey,
+      dataDir: config.dataDir,
+      context,
+      close() {
+        closing ??= (async () => {
+          await backend.close();
+          await db.close();
+        })();
+        return closing;
+      },
+    };
+  } catch (error) {
+    if (stopServer) await stopServer().catch(() => {});
+    await db.close().catch(() => {});
+    throw error;
+  }
+}

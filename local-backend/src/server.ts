@@ -1,0 +1,108 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { getRequestListener } from '@hono/node-server';
+import { Hono } from 'hono';
+import { authRoutes } from './auth/index.ts';
+import type { BackendContext } from './context.ts';
+import { devRoutes } from './dev.ts';
+import { functionRoutes } from './functions/index.ts';
+import { attachRealtime } from './realtime/index.ts';
+import { restRoutes } from './rest/index.ts';
+import { storageRoutes } from './storage/index.ts';
+import { videoHostHandler, videoHostMediaRoutes } from './videoHost/index.ts';
+
+/** Every path the server answers, in one place; each app's paths are relative to its mount. */
+const ROUTES: { path: string; routes: (ctx: BackendContext) => Hono }[] = [
+  { path: '/rest/v1', routes: restRoutes },
+  { path: '/__dev', routes: devRoutes },
+  { path: '/auth/v1', routes: authRoutes },
+  { path: '/storage/v1', routes: storageRoutes },
+  { path: '/functions/v1', routes: functionRoutes },
+  { path: '/video-host/media', routes: videoHostMediaRoutes },
+];
+/** @tus/server needs the raw node request and response. */
+const TUS_PATH = '/video-host/tusupload';
+
+const ALLOWED_HEADERS = [
+  'apikey', 'authorization', 'x-client-info', 'x-supabase-api-version', 'prefer', 'accept-profile', 'content-profile',
+  'range', 'range-unit', 'content-type', 'accept', 'x-retry-count', 'x-upsert', 'x-metadata', 'cache-control', 'x-region',
+  'tus-resumable', 'upload-length', 'upload-offset', 'upload-metadata', 'upload-defer-length', 'upload-concat',
+  'x-http-method-override', 'AuthorizationSignature', 'AuthorizationExpire', 'VideoId', 'LibraryId',
+].join(', ');
+const EXPOSED_HEADERS = [
+  'Content-Range', 'Location', 'Upload-Offset', 'Upload-Length', 'Tus-Resumable', 'Tus-Version', 'Tus-Extension', 'Tus-Max-Size',
+  'X-Total-Count', 'Preference-Applied', 'Content-Length', 'Content-Type', 'Accept-Ranges',
+].join(', ');
+const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
+
+function setCors(res: ServerResponse) {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+}
+
+function isPreflight(req: IncomingMessage): boolean {
+  return req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
+}
+
+function under(url: string, path: string): boolean {
+  return url === path || url.startsWith(`${path}/`) || url.startsWith(`${path}?`);
+}
+
+export interface BackendServer {
+  server: Server;
+  close(): Promise<void>;
+}
+
+export async function createBackendServer(ctx: BackendContext): Promise<BackendServer> {
+  const app = new Hono();
+  for (const { path, routes } of ROUTES) app.route(path, routes(ctx));
+  const tus = videoHostHandler(ctx);
+
+  app.notFound((c) => c.json({ code: 'not_found', message: `No route for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
+  app.onError((error, c) => {
+    console.error(`local backend: ${c.req.method} ${new URL(c.req.url).pathname} failed:`, error);
+    return c.json({ code: 'internal_error', message: 'Internal error' }, 500);
+  });
+
+  const listener = getRequestListener((request) => app.fetch(request), {
+    errorHandler: (error) => {
+      console.error('local backend: request failed:', error);
+      return new Response(JSON.stringify({ code: 'internal_error', message: 'Internal error' }), { status: 500, headers: { 'Content-Type': 'application/json' } });
+    },
+  });
+
+  const server = createServer((req, res) => {
+    setCors(res);
+    if (isPreflight(req)) {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': ALLOWED_METHODS,
+        'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+        'Access-Control-Max-Age': '86400',
+        'Content-Length': '0',
+      });
+      res.end();
+      return;
+    }
+    const url = req.url ?? '/';
+    const handle = under(url, TUS_PATH) ? tus : listener;
+    Promise.resolve()
+      .then(() => handle(req, res))
+      .catch((error) => {
+        console.error(`local backend: ${req.method} ${url.split('?')[0]} failed:`, error);
+        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ code: 'internal_error', message: 'Internal error' }));
+      });
+  });
+
+  const realtime = attachRealtime(ctx, server);
+
+  return {
+    server,
+    async close() {
+      await realtime.close().catch((error: unknown) => console.error('local backend: realtime failed to stop:', error));
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
