@@ -34,12 +34,3 @@ language sql stable security definer set search_path = public, pg_temp as $$
            jsonb_array_elements_text(case when jsonb_typeof(s.value) = 'array' then s.value else '[]'::jsonb end) as blocked
      where s.key = 'blocked_words' and word <> '' and word = lower(blocked))
 $$;
-
--- A text id that is not a uuid reads as no id at all.
-create function internal.try_uuid(p_text text) returns uuid
-language plpgsql immutable as $$
-begin
-  return p_text::uuid;
-exception when others then
-  return null;
-end $$;

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { isLoopback, loadConfig, usesDevelopmentSecrets } from './config.ts';
 import type { BackendContext } from './context.ts';
 import { loadDemo } from '../demo/index.ts';
+import { stopProcessing } from './functions/processing.ts';
 import { openDatabase, runMigrations } from './db.ts';
 import { ConsoleMailBox } from './mail.ts';
 import { createBackendServer } from './server.ts';
@@ -83,6 +84,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       close() {
         closing ??= (async () => {
           await backend.close();
+          // A rendition still being made would write into a data folder that may be gone next.
+          await stopProcessing();
           await db.close();
         })();
         return closing;

@@ -194,3 +194,9 @@ export async function processingState(config: BackendConfig, guid: string): Prom
 export async function settleProcessing(): Promise<void> {
   await Promise.allSettled([...jobs.values()]);
 }
+
+/** Stops the renditions still being made and waits until their jobs have ended (shutdown). */
+export async function stopProcessing(): Promise<void> {
+  children.forEach((child) => child.kill('SIGKILL'));
+  await settleProcessing();
+}

@@ -1,0 +1,117 @@
+// A feed page as the app asks for it (the For You procedure, then the five hydration queries
+// started together) against the same requests sent one after another, on the local backend.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
+import { startLocalBackend } from '../local-backend/src/index.ts';
+import { authorColumns, referenceColumns } from '../src/data/video/hydrate';
+import { VideoRepository } from '../src/data/video/videoRepository';
+import type { BenchFigure } from './run.ts';
+
+const WARM_UP = 5;
+const ROUNDS = 30;
+
+class NoWebSocket {
+  constructor() {
+    throw new Error('no realtime in benchmarks');
+  }
+}
+
+async function signedInClient(url: string, publishableKey: string, secretKey: string): Promise<SupabaseClient> {
+  const email = `bench-${crypto.randomUUID()}@example.org`;
+  const password = 'bench password 123';
+  const made = await fetch(`${url}/__dev/users`, {
+    method: 'POST',
+    headers: { apikey: secretKey, Authorization: `Bearer ${secretKey}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, user_metadata: { username: `bench_${Date.now() % 1e8}`, display_name: 'Bench' } }),
+  });
+  if (!made.ok) throw new Error(`could not make a user: ${made.status}`);
+  const client = createClient(url, publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: NoWebSocket as unknown as RealtimeClientOptions['transport'] },
+  });
+  const { error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return client;
+}
+
+async function check<T>(query: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
+  const { data, error } = await query;
+  if (error) throw error;
+  return data;
+}
+
+/** The same requests as a hydrated For You page, each awaited before the next is sent. */
+async function oneAfterAnother(client: SupabaseClient, me: string): Promise<number> {
+  const rows = (await check(client.rpc('feed_for_you', { p_limit: 8, p_exclude: [] }))) as {
+    id: string;
+    author_id: string;
+  }[];
+  const ids = rows.map((row) => row.id);
+  const authors = [...new Set(rows.map((row) => row.author_id))];
+  await check(client.from('profiles').select(authorColumns).in('id', authors));
+  await check(client.from('likes').select('video_id').eq('user_id', me).in('video_id', ids));
+  await check(client.from('favorites').select('video_id').eq('user_id', me).in('video_id', ids));
+  await check(client.from('religious_references').select(referenceColumns).in('video_id', ids));
+  await check(client.from('follows').select('followee_id').eq('follower_id', me).in('followee_id', authors));
+  return rows.length;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function time(task: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await task();
+  return performance.now() - start;
+}
+
+export async function run(): Promise<BenchFigure[]> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'korvu-bench-feed-'));
+  const backend = await startLocalBackend({ port: 0, dataDir, demo: true, quiet: true });
+  try {
+    const client = await signedInClient(backend.url, backend.publishableKey, backend.secretKey);
+    const me = (await client.auth.getSession()).data.session!.user.id;
+    const repository = new VideoRepository(client, {
+      store: { keys: async () => [], get: async () => null, set: async () => undefined, remove: async () => undefined },
+      files: null as never, // no upload in this benchmark
+      defaultEndpoint: '',
+    });
+    const page = await repository.forYou([]);
+    if (page.videos.length === 0) throw new Error('the demo feed is empty');
+
+    const together: number[] = [];
+    const sequential: number[] = [];
+    for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+      // Alternate the order, so that neither side always runs on a warmer server.
+      let a: number;
+      let b: number;
+      if (round % 2 === 0) {
+        a = await time(() => repository.forYou([]));
+        b = await time(() => oneAfterAnother(client, me));
+      } else {
+        b = await time(() => oneAfterAnother(client, me));
+        a = await time(() => repository.forYou([]));
+      }
+      if (round >= WARM_UP) {
+        together.push(a);
+        sequential.push(b);
+      }
+    }
+    const value = median(together);
+    const baseline = median(sequential);
+    return [
+      {
+        name: `feed page of ${page.videos.length} (forYou + hydrate), hydration queries together vs one after another`,
+        value,
+        baseline,
+        ratio: value / baseline,
+        goal: '< 0.6',
+        unit: ' ms',
+      },
+    ];
+  } finally {
+    await backend.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,137 @@
+// Upload throughput of a 50 MB file sent by the app's uploader in 2 MiB chunks, against the
+// same bytes sent to the same video host in one request (a TUS upload of one chunk).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
+import { startLocalBackend } from '../local-backend/src/index.ts';
+import type { FileStore } from '../src/core/platform/fileStore';
+import { UploadTicket } from '../src/data/records/uploadTicket';
+import type { PendingUploadStore } from '../src/data/upload/pendingUploads';
+import { TusUploader } from '../src/data/upload/tusUploader';
+import { VideoRepository } from '../src/data/video/videoRepository';
+import type { BenchFigure } from './run.ts';
+
+const FILE_BYTES = 50 * 1000 * 1000;
+const ROUNDS = 5;
+
+class NoWebSocket {
+  constructor() {
+    throw new Error('no realtime in benchmarks');
+  }
+}
+
+async function signedInClient(url: string, publishableKey: string, secretKey: string): Promise<SupabaseClient> {
+  const email = `bench-${crypto.randomUUID()}@example.org`;
+  const password = 'bench password 123';
+  const made = await fetch(`${url}/__dev/users`, {
+    method: 'POST',
+    headers: { apikey: secretKey, Authorization: `Bearer ${secretKey}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, user_metadata: { username: `bench_${Date.now() % 1e8}`, display_name: 'Bench' } }),
+  });
+  if (!made.ok) throw new Error(`could not make a user: ${made.status}`);
+  const client = createClient(url, publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: NoWebSocket as unknown as RealtimeClientOptions['transport'] },
+  });
+  const { error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return client;
+}
+
+function memoryStore(): PendingUploadStore {
+  const values = new Map<string, string>();
+  return {
+    keys: async () => [...values.keys()],
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
+}
+
+/** The one file, served from memory as the phone's file store would serve its copy. */
+function oneFile(bytes: Uint8Array<ArrayBuffer>): FileStore {
+  return {
+    save: async () => 'uploads/bench.mp4',
+    exists: async () => true,
+    size: async () => bytes.length,
+    read: async (_path, start, length) => bytes.slice(start, start + length),
+    remove: async () => undefined,
+  };
+}
+
+function ticketHeaders(ticket: UploadTicket): Record<string, string> {
+  return {
+    'Tus-Resumable': '1.0.0',
+    AuthorizationSignature: ticket.signature,
+    AuthorizationExpire: String(ticket.expires),
+    VideoId: ticket.guid,
+    LibraryId: ticket.libraryId,
+  };
+}
+
+/** The whole file in one request: create the upload, then one PATCH of every byte. */
+async function inOneRequest(ticket: UploadTicket, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  const created = await fetch(ticket.tusEndpoint, {
+    method: 'POST',
+    headers: { ...ticketHeaders(ticket), 'Upload-Length': String(bytes.length) },
+  });
+  const location = new URL(created.headers.get('location') ?? '', ticket.tusEndpoint).toString();
+  const sent = await fetch(location, {
+    method: 'PATCH',
+    headers: { ...ticketHeaders(ticket), 'Upload-Offset': '0', 'Content-Type': 'application/offset+octet-stream' },
+    body: bytes,
+  });
+  if (sent.status !== 204) throw new Error(`the one-request upload was refused: ${sent.status}`);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function run(): Promise<BenchFigure[]> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'korvu-bench-upload-'));
+  const backend = await startLocalBackend({ port: 0, dataDir, quiet: true });
+  try {
+    const client = await signedInClient(backend.url, backend.publishableKey, backend.secretKey);
+    const bytes = new Uint8Array(FILE_BYTES);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 2654435761) >>> 24;
+    const files = oneFile(bytes);
+    const defaultEndpoint = `${backend.url}/video-host/tusupload`;
+    const repository = new VideoRepository(client, { store: memoryStore(), files, defaultEndpoint });
+    const ticket = () =>
+      repository.initUpload({ durationSeconds: 60, description: 'bench', language: 'fr', visibility: 'private', categoryId: null });
+
+    const chunked: number[] = [];
+    const single: number[] = [];
+    for (let round = 0; round < ROUNDS + 1; round++) {
+      const [forUploader, forOneRequest] = [await ticket(), await ticket()];
+      const uploader = new TusUploader({ store: memoryStore(), files, defaultEndpoint });
+      const runs: [number[], () => Promise<void>][] = [
+        [chunked, () => uploader.upload(forUploader, 'uploads/bench.mp4')],
+        [single, () => inOneRequest(forOneRequest, bytes)],
+      ];
+      if (round % 2 === 1) runs.reverse();
+      for (const [times, task] of runs) {
+        const start = performance.now();
+        await task();
+        // The first round only warms the server up.
+        if (round > 0) times.push(performance.now() - start);
+      }
+    }
+    const megabytes = FILE_BYTES / 1e6;
+    const value = megabytes / (median(chunked) / 1000);
+    const baseline = megabytes / (median(single) / 1000);
+    return [
+      {
+        name: '50 MB upload throughput, 2 MiB chunks vs the same bytes in one request',
+        value,
+        baseline,
+        ratio: value / baseline,
+        goal: '> 0.8',
+        unit: ' MB/s',
+      },
+    ];
+  } finally {
+    await backend.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}

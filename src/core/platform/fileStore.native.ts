@@ -1,0 +1,71 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FileStore } from './fileStore';
+
+/**
+ * The app's private files directory on the phone. The plugin moves bytes as Base64 text, so
+ * files are written and read in slices rather than whole.
+ */
+
+const UPLOADS_FOLDER = 'uploads';
+
+const shortRead = (path: string, expected: number, got: number) =>
+  new Error(`Read ${got} of ${expected} bytes from ${path}`);
+
+const directory = Directory.Data;
+const WRITE_SLICE = 3 * 1024 * 1024;
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const isMissing = (error: unknown) => /does not exist|not exist|no such file/i.test(String(error));
+
+export const nativeFileStore: FileStore = {
+  async save(name, data) {
+    const path = `${UPLOADS_FOLDER}/${name}`;
+    const first = new Uint8Array(await data.slice(0, WRITE_SLICE).arrayBuffer());
+    await Filesystem.writeFile({ path, directory, data: toBase64(first), recursive: true });
+    for (let offset = WRITE_SLICE; offset < data.size; offset += WRITE_SLICE) {
+      const slice = new Uint8Array(await data.slice(offset, offset + WRITE_SLICE).arrayBuffer());
+      await Filesystem.appendFile({ path, directory, data: toBase64(slice) });
+    }
+    return path;
+  },
+  async exists(path) {
+    try {
+      await Filesystem.stat({ path, directory });
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  },
+  async size(path) {
+    return (await Filesystem.stat({ path, directory })).size;
+  },
+  async read(path, start, length) {
+    if (length === 0) return new Uint8Array(0);
+    const { data } = await Filesystem.readFile({ path, directory, offset: start, length });
+    const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    if (bytes.length !== length) throw shortRead(path, length, bytes.length);
+    return bytes;
+  },
+  async remove(path) {
+    try {
+      await Filesystem.deleteFile({ path, directory });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  },
+};

@@ -1,0 +1,26 @@
+import { isNativePlatform } from './platform';
+import { nativeFileStore } from './fileStore.native';
+import { webFileStore } from './fileStore.web';
+
+/**
+ * Files the app keeps in its own storage, out of reach of other apps, and that outlive a
+ * restart: a picked video has no lasting path of its own, so a resumable upload copies it
+ * here first. Paths are the store's own (relative) names.
+ */
+export interface FileStore {
+  /**
+   * Copies the data under the name, in the folder the store keeps for copies (replacing an
+   * older file of that name); gives its path.
+   */
+  save(name: string, data: Blob): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** The file's length in bytes. */
+  size(path: string): Promise<number>;
+  /** `length` bytes from `start`; fails when the file holds fewer. */
+  read(path: string, start: number, length: number): Promise<Uint8Array<ArrayBuffer>>;
+  /** Removes the file; nothing happens when there is none. */
+  remove(path: string): Promise<void>;
+}
+
+/** The platform's store, chosen once when the app starts. */
+export const fileStore: FileStore = isNativePlatform() ? nativeFileStore : webFileStore;

@@ -1,0 +1,197 @@
+import type { FileStore } from '../../core/platform/fileStore';
+import { UploadException } from '../errors/exceptions';
+import { UploadTicket } from '../records/uploadTicket';
+import {
+  type PendingUpload,
+  type PendingUploadStore,
+  forgetPendingUpload,
+  listPendingUploads,
+  pendingUploadKey,
+  readRecord,
+  writeRecord,
+} from './pendingUploads';
+
+/** Sleeps for the given seconds; injected so tests can run the retry schedule at once. */
+export type Wait = (seconds: number) => Promise<void>;
+
+export type UploadProgress = (fraction: number) => void;
+
+export type TusUploaderOptions = {
+  /** Where the pending-upload records are kept (the preferences store). */
+  store: PendingUploadStore;
+  /** Where the copies of picked files are kept. */
+  files: FileStore;
+  /** The upload endpoint for tickets that name none. */
+  defaultEndpoint: string;
+  fetch?: typeof fetch;
+  wait?: Wait;
+  chunkSize?: number;
+};
+
+export const CHUNK_SIZE = 2 * 1024 * 1024;
+const MAX_FAILURES = 6;
+const PATCH_TIMEOUT_MS = 90_000;
+const HEAD_TIMEOUT_MS = 30_000;
+
+/** The pause after the nth failure of a chunk in a row: 4, 8, 16, then 30 seconds. */
+export function retryWait(failures: number): number {
+  return Math.min(2 ** (failures + 1), 30);
+}
+
+const realWait: Wait = (seconds) => new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+
+function base64Utf8(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function ticketHeaders(ticket: UploadTicket): Record<string, string> {
+  return {
+    'Tus-Resumable': '1.0.0',
+    AuthorizationSignature: ticket.signature,
+    AuthorizationExpire: String(ticket.expires),
+    VideoId: ticket.guid,
+    LibraryId: ticket.libraryId,
+  };
+}
+
+function parseOffset(value: string | null): number | null {
+  if (value === null || !/^\s*\d+\s*$/.test(value)) return null;
+  const offset = Number(value);
+  return Number.isSafeInteger(offset) ? offset : null;
+}
+
+async function discard(response: Response): Promise<void> {
+  await response.body?.cancel().catch(() => undefined);
+}
+
+/** A stored file's name for a video: its id, kept to characters that are safe in a path. */
+export function uploadFileName(videoId: string): string {
+  return `upload_${videoId.replace(/[^A-Za-z0-9_-]/g, '_')}.mp4`;
+}
+
+/**
+ * Sends a video to the video host by the TUS 1.0.0 resumable-upload protocol, 2 MiB at a
+ * time. A record in the preferences store (the ticket, the stored file's path and, once
+ * created, the upload's address at the host) lets a later run resume where the host says it
+ * stopped; it is removed, with the file's copy, only when the last byte is accepted.
+ */
+export class TusUploader {
+  private readonly store: PendingUploadStore;
+  private readonly files: FileStore;
+  private readonly defaultEndpoint: string;
+  private readonly fetch: typeof fetch;
+  private readonly wait: Wait;
+  private readonly chunkSize: number;
+
+  constructor(options: TusUploaderOptions) {
+    this.store = options.store;
+    this.files = options.files;
+    this.defaultEndpoint = options.defaultEndpoint;
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.wait = options.wait ?? realWait;
+    this.chunkSize = options.chunkSize ?? CHUNK_SIZE;
+  }
+
+  /**
+   * Uploads the stored file at `path` under the ticket. Progress (0 to 1) is reported once the
+   * starting offset is known and after each accepted chunk. A failure leaves the record, so
+   * the upload can be resumed.
+   */
+  async upload(ticket: UploadTicket, path: string, onProgress: UploadProgress = () => undefined): Promise<void> {
+    const length = await this.files.size(path);
+    const record = await readRecord(this.store, ticket.videoId);
+    record.ticket = UploadTicket.toJson(ticket);
+    record.path = path;
+    await writeRecord(this.store, ticket.videoId, record);
+
+    let location = typeof record.location === 'string' ? record.location : null;
+    if (location === null) {
+      location = await this.create(ticket, length);
+      record.location = location;
+      await writeRecord(this.store, ticket.videoId, record);
+    }
+
+    let offset = await this.remoteOffset(ticket, location);
+    const report = () => onProgress(length === 0 ? 1 : offset / length);
+    report();
+
+    let failures = 0;
+    while (offset < length) {
+      const size = Math.min(this.chunkSize, length - offset);
+      // A file that cannot be read will not get better by waiting: no retry.
+      const bytes = await this.files.read(path, offset, size);
+      try {
+        offset = await this.sendChunk(ticket, location, offset, bytes);
+        report();
+        failures = 0;
+      } catch (error) {
+        failures += 1;
+        if (failures > MAX_FAILURES) throw error;
+        await this.wait(retryWait(failures));
+        offset = await this.remoteOffset(ticket, location);
+      }
+    }
+
+    await this.store.remove(pendingUploadKey(ticket.videoId));
+    await this.files.remove(path).catch(() => undefined);
+  }
+
+  /** Every stored upload that can be resumed, by video id; unreadable records are removed. */
+  pending(): Promise<Map<string, PendingUpload>> {
+    return listPendingUploads(this.store, this.files, this.defaultEndpoint);
+  }
+
+  /** Removes a video's stored upload and its file copy; nothing happens when there is none. */
+  forget(videoId: string): Promise<void> {
+    return forgetPendingUpload(this.store, this.files, videoId);
+  }
+
+  private async create(ticket: UploadTicket, length: number): Promise<string> {
+    const response = await this.fetch(ticket.tusEndpoint, {
+      method: 'POST',
+      headers: {
+        ...ticketHeaders(ticket),
+        'Upload-Length': String(length),
+        'Upload-Metadata': `filetype ${base64Utf8('video/mp4')},title ${base64Utf8(ticket.videoId)}`,
+      },
+    });
+    await discard(response);
+    if (response.status !== 201) throw new UploadException(`Création de l'envoi refusée (${response.status})`);
+    const location = response.headers.get('location');
+    if (!location) throw new UploadException("Adresse d'envoi manquante");
+    return new URL(location, ticket.tusEndpoint).toString();
+  }
+
+  private async sendChunk(ticket: UploadTicket, location: string, offset: number, bytes: Uint8Array<ArrayBuffer>) {
+    const response = await this.fetch(location, {
+      method: 'PATCH',
+      headers: {
+        ...ticketHeaders(ticket),
+        'Upload-Offset': String(offset),
+        'Content-Type': 'application/offset+octet-stream',
+      },
+      body: bytes,
+      signal: AbortSignal.timeout(PATCH_TIMEOUT_MS),
+    });
+    await discard(response);
+    if (response.status !== 204) throw new UploadException(`Morceau refusé (${response.status})`);
+    return parseOffset(response.headers.get('upload-offset')) ?? offset + bytes.length;
+  }
+
+  /** Where the host says the upload stands; 0 when it cannot tell, so the next try starts over. */
+  private async remoteOffset(ticket: UploadTicket, location: string): Promise<number> {
+    try {
+      const response = await this.fetch(location, {
+        method: 'HEAD',
+        headers: ticketHeaders(ticket),
+        signal: AbortSignal.timeout(HEAD_TIMEOUT_MS),
+      });
+      await discard(response);
+      return parseOffset(response.headers.get('upload-offset')) ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+}
