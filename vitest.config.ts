@@ -37,6 +37,8 @@ export default defineConfig({
           hookTimeout: 90_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // Browser scenarios run after the other projects, so they do not compete for the CPU.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

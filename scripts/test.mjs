@@ -27,17 +27,19 @@ for (const [name, command, args] of steps) {
 console.log('\n== tests');
 const extra = process.argv.slice(2);
 const tests = spawnSync('npx', ['vitest', 'run', ...extra], { stdio: 'inherit', env: { ...process.env, CI_REPORT: '1' } });
+let testsFailed = 0;
 try {
   const report = JSON.parse(readFileSync('reports/vitest.json', 'utf8'));
   passed += report.numPassedTests;
-  failed += report.numFailedTests;
+  testsFailed += report.numFailedTests;
   // A file that failed to load counts as a failure even though it ran no test.
-  failed += report.testResults.filter((file) => file.status === 'failed' && file.assertionResults.length === 0).length;
+  testsFailed += report.testResults.filter((file) => file.status === 'failed' && file.assertionResults.length === 0).length;
 } catch {
-  failed += 1;
   console.log('!! the test runner wrote no report');
 }
-if (tests.status !== 0 && failed === 0) failed += 1;
+// An error outside any test (a crash, an unhandled rejection) fails the run too.
+if (tests.status !== 0 && testsFailed === 0) testsFailed = 1;
+failed += testsFailed;
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
