@@ -1,6 +1,22 @@
 -- Stories: the tray of authors with current stories, one author's stories, view marks and the
 -- author's activity view. Which stories are current (24 hours) is decided here.
 
+-- Whether the caller saw a story, and how many saw it (told to its author only). Definer:
+-- guests may not read view marks at all, and a viewer only their own.
+create function internal.story_seen(p_story uuid) returns boolean
+language sql stable security definer set search_path = public, pg_temp as $$
+  select auth.uid() is not null
+     and exists (select 1 from public.story_views where story_id = p_story and viewer_id = auth.uid())
+$$;
+
+create function internal.story_view_count(p_story uuid) returns integer
+language sql stable security definer set search_path = public, pg_temp as $$
+  select case when exists (select 1 from public.stories where id = p_story and author_id = auth.uid())
+              then (select count(*)::integer from public.story_views where story_id = p_story) end
+$$;
+
+grant execute on function internal.story_seen(uuid), internal.story_view_count(uuid) to anon, authenticated, service_role;
+
 -- One row per author whose current stories the caller may see: the caller's own first, then
 -- authors with stories not yet seen, then the most recent.
 create function public.stories_tray()
@@ -13,9 +29,7 @@ language sql stable security invoker set search_path = public, pg_temp as $$
          order by (t.author_id = auth.uid()) desc nulls last, t.all_seen, t.latest desc, t.author_id), '[]'::jsonb)
   from (
     select s.author_id, max(s.created_at) as latest,
-           auth.uid() is not null
-             and bool_and(exists (select 1 from public.story_views sv
-                                   where sv.story_id = s.id and sv.viewer_id = auth.uid())) as all_seen
+           bool_and(internal.story_seen(s.id)) as all_seen
       from public.stories s
      where s.expires_at > now()
      group by s.author_id
@@ -30,10 +44,8 @@ language sql stable security invoker set search_path = public, pg_temp as $$
   select coalesce(jsonb_agg(jsonb_build_object(
            'id', s.id, 'caption', s.caption, 'created_at', s.created_at, 'media_type', s.media_type,
            'media_path', s.media_path,
-           'views', case when s.author_id = auth.uid()
-                         then (select count(*) from public.story_views sv where sv.story_id = s.id) end,
-           'seen', auth.uid() is not null
-                   and exists (select 1 from public.story_views sv where sv.story_id = s.id and sv.viewer_id = auth.uid()))
+           'views', internal.story_view_count(s.id),
+           'seen', internal.story_seen(s.id))
          order by s.created_at, s.id), '[]'::jsonb)
     from public.stories s
    where s.author_id = p_author and s.expires_at > now()

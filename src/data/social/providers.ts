@@ -1,0 +1,71 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { atom, useAtomValue } from 'jotai';
+import { backendClientProvider, currentUserIdProvider } from '../backend';
+import type { PersonSummary } from './personSummary';
+import { SocialRepository } from './socialRepository';
+
+/** The one social repository of the account scope. */
+export const socialRepositoryProvider = atom((get) => new SocialRepository(get(backendClientProvider)));
+
+// Kept for the account scope: screens invalidate them after blocking, unblocking and answering.
+const keptAlive = { staleTime: Infinity, gcTime: Infinity } as const;
+
+export const BLOCKED_ACCOUNTS_KEY = 'blockedAccounts';
+export const blockedAccountsKey = (userId: string | null) => [BLOCKED_ACCOUNTS_KEY, userId] as const;
+
+/** The people the signed-in user blocks; an empty list without a user. */
+export function blockedAccountsProvider(repository: SocialRepository, userId: string | null) {
+  return queryOptions({
+    queryKey: blockedAccountsKey(userId),
+    queryFn: (): Promise<PersonSummary[]> => (userId === null ? Promise.resolve([]) : repository.blocked()),
+    ...keptAlive,
+  });
+}
+
+export const FOLLOW_REQUESTS_KEY = 'followRequests';
+export const followRequestsKey = (userId: string | null) => [FOLLOW_REQUESTS_KEY, userId] as const;
+
+/** The follow requests waiting for the signed-in user; an empty list without a user. */
+export function followRequestsProvider(repository: SocialRepository, userId: string | null) {
+  return queryOptions({
+    queryKey: followRequestsKey(userId),
+    queryFn: (): Promise<PersonSummary[]> => (userId === null ? Promise.resolve([]) : repository.followRequests()),
+    ...keptAlive,
+  });
+}
+
+export const USER_PROFILE_KEY = 'userProfile';
+export const userProfileKey = (userId: string) => [USER_PROFILE_KEY, userId] as const;
+
+/** Another user's profile, for the profile screens. */
+export function userProfileProvider(repository: SocialRepository, userId: string) {
+  return queryOptions({ queryKey: userProfileKey(userId), queryFn: () => repository.profile(userId) });
+}
+
+export const RELATION_KEY = 'relation';
+export const relationKey = (userId: string) => [RELATION_KEY, userId] as const;
+
+/** The follow and block flags between the signed-in user and another user. */
+export function relationProvider(repository: SocialRepository, userId: string) {
+  return queryOptions({ queryKey: relationKey(userId), queryFn: () => repository.relation(userId) });
+}
+
+// Hooks for screens.
+
+export const useSocialRepository = () => useAtomValue(socialRepositoryProvider);
+
+export function useBlockedAccounts() {
+  const repository = useSocialRepository();
+  const userId = useAtomValue(currentUserIdProvider);
+  return useQuery(blockedAccountsProvider(repository, userId));
+}
+
+export function useFollowRequests() {
+  const repository = useSocialRepository();
+  const userId = useAtomValue(currentUserIdProvider);
+  return useQuery(followRequestsProvider(repository, userId));
+}
+
+export const useUserProfile = (userId: string) => useQuery(userProfileProvider(useSocialRepository(), userId));
+
+export const useRelation = (userId: string) => useQuery(relationProvider(useSocialRepository(), userId));

@@ -1,0 +1,203 @@
+import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
+import { requireUserId, rowsOf, userIdOrNull } from '../errors/backendCalls';
+import { Profile, profileColumns } from '../profile/profile';
+import { asRows, requiredText, type Row } from '../records/read';
+import { Comment, commentColumns } from './comment';
+import { PersonSummary, personColumns } from './personSummary';
+import { Relation } from './relation';
+
+const PEOPLE_LIMIT = 200;
+const COMMENTS_PAGE = 40;
+
+/** "following", or "requested" when the other user must approve the follow. */
+export type FollowState = string;
+
+export type CommentsPage = { items: Comment[]; liked: Set<string> };
+
+export type ReportTarget = 'video' | 'comment' | 'story' | 'circle' | 'circle_post' | 'user' | 'message';
+
+/** People of a list read through an embedded "person" map; rows whose person did not come back are skipped. */
+function embeddedPeople(data: unknown, what: string): PersonSummary[] {
+  return asRows(data, what).flatMap((row) =>
+    row.person === null || row.person === undefined ? [] : [PersonSummary.fromMap(row.person)],
+  );
+}
+
+/**
+ * The social graph (follows, follow requests, followers, blocks and the relation with another
+ * user), another user's profile, comments with their replies and likes, and reports. Stateless:
+ * operations that act as the signed-in user read the session at each call and fail before any
+ * request without one. Every failure passes on unchanged, except a report made twice.
+ */
+export class SocialRepository {
+  constructor(readonly client: SupabaseClient) {}
+
+  // Following.
+
+  async follow(userId: string): Promise<FollowState> {
+    const data = await rowsOf(this.client.rpc('follow_user', { p_target: userId }));
+    if (typeof data !== 'string') throw new TypeError(`follow_user answered ${typeof data}, not a state`);
+    return data;
+  }
+
+  async unfollow(userId: string): Promise<void> {
+    await rowsOf(this.client.rpc('unfollow_user', { p_target: userId }));
+  }
+
+  async relation(userId: string): Promise<Relation> {
+    return Relation.fromJson(await rowsOf(this.client.rpc('profile_relation', { p_user: userId })));
+  }
+
+  /** Another user's profile: exactly one row, or a failure. */
+  async profile(userId: string): Promise<Profile> {
+    return Profile.fromMap(await rowsOf(this.client.from('profiles').select(profileColumns).eq('id', userId).single()));
+  }
+
+  async removeFollower(userId: string): Promise<void> {
+    await rowsOf(this.client.rpc('remove_follower', { p_follower: userId }));
+  }
+
+  async followers(userId: string): Promise<PersonSummary[]> {
+    const data = await rowsOf(
+      this.client
+        .from('follows')
+        .select(`created_at, person:follower_id(${personColumns})`)
+        .eq('followee_id', userId)
+        .order('created_at', { ascending: false })
+        .limit(PEOPLE_LIMIT),
+    );
+    return embeddedPeople(data, 'followers');
+  }
+
+  async following(userId: string): Promise<PersonSummary[]> {
+    const data = await rowsOf(
+      this.client
+        .from('follows')
+        .select(`created_at, person:followee_id(${personColumns})`)
+        .eq('follower_id', userId)
+        .order('created_at', { ascending: false })
+        .limit(PEOPLE_LIMIT),
+    );
+    return embeddedPeople(data, 'following');
+  }
+
+  /** The requests waiting for the signed-in user's answer. */
+  async followRequests(): Promise<PersonSummary[]> {
+    const data = await rowsOf(this.client.rpc('my_follow_requests'));
+    return asRows(data, 'my_follow_requests').map((row) => PersonSummary.fromMap(row, { idKey: 'requester_id' }));
+  }
+
+  async respondRequest(requesterId: string, accept: boolean): Promise<void> {
+    await rowsOf(this.client.rpc('respond_follow_request', { p_requester: requesterId, p_accept: accept }));
+  }
+
+  // Blocks.
+
+  async block(userId: string): Promise<void> {
+    const me = await requireUserId(this.client);
+    await rowsOf(
+      this.client
+        .from('blocks')
+        .upsert({ blocker_id: me, blocked_id: userId }, { onConflict: 'blocker_id,blocked_id', ignoreDuplicates: true }),
+    );
+  }
+
+  async unblock(userId: string): Promise<void> {
+    const me = await requireUserId(this.client);
+    await rowsOf(this.client.from('blocks').delete().eq('blocker_id', me).eq('blocked_id', userId));
+  }
+
+  /** The people the signed-in user blocks, most recently blocked first. */
+  async blocked(): Promise<PersonSummary[]> {
+    const me = await requireUserId(this.client);
+    const data = await rowsOf(
+      this.client
+        .from('blocks')
+        .select(`created_at, person:blocked_id(${personColumns})`)
+        .eq('blocker_id', me)
+        .order('created_at', { ascending: false }),
+    );
+    return embeddedPeople(data, 'blocks');
+  }
+
+  // Comments.
+
+  /**
+   * A page of 40 visible comments: top-level ones newest first, or the replies of one comment
+   * oldest first; `before` pages back in time. `liked` holds those the signed-in user likes
+   * (none without a session).
+   */
+  async comments(videoId: string, { parentId, before }: { parentId?: string | null; before?: Date | null } = {}): Promise<CommentsPage> {
+    const replies = parentId !== undefined && parentId !== null;
+    let query = this.client.from('comments').select(commentColumns).eq('video_id', videoId).eq('status', 'visible');
+    query = replies ? query.eq('parent_id', parentId) : query.is('parent_id', null);
+    if (before) query = query.lt('created_at', before.toISOString());
+    const data = await rowsOf(query.order('created_at', { ascending: replies }).limit(COMMENTS_PAGE));
+    const items = asRows(data, 'comments').map(Comment.fromMap);
+
+    const me = items.length === 0 ? null : await userIdOrNull(this.client);
+    if (me === null) return { items, liked: new Set() };
+    const likes = await rowsOf(
+      this.client
+        .from('comment_likes')
+        .select('comment_id')
+        .eq('user_id', me)
+        .in(
+          'comment_id',
+          items.map((comment) => comment.id),
+        ),
+    );
+    return { items, liked: new Set(asRows(likes, 'comment_likes').map((row) => requiredText(row, 'comment_id'))) };
+  }
+
+  async addComment(videoId: string, body: string, parentId: string | null): Promise<Comment> {
+    const me = await requireUserId(this.client);
+    const data = await rowsOf(
+      this.client
+        .from('comments')
+        .insert({ video_id: videoId, author_id: me, body: body.trim(), parent_id: parentId })
+        .select(commentColumns)
+        .single(),
+    );
+    return Comment.fromMap(data);
+  }
+
+  async likeComment(commentId: string, liked: boolean): Promise<void> {
+    const me = await requireUserId(this.client);
+    if (liked) {
+      await rowsOf(
+        this.client
+          .from('comment_likes')
+          .upsert({ user_id: me, comment_id: commentId }, { onConflict: 'user_id,comment_id', ignoreDuplicates: true }),
+      );
+    } else {
+      await rowsOf(this.client.from('comment_likes').delete().eq('user_id', me).eq('comment_id', commentId));
+    }
+  }
+
+  async deleteComment(commentId: string): Promise<void> {
+    await rowsOf(this.client.from('comments').delete().eq('id', commentId));
+  }
+
+  // Reports.
+
+  /** Reports anything reportable; reporting the same thing again counts as done. */
+  async report(
+    targetType: ReportTarget | string,
+    targetId: string,
+    reason: string,
+    details: string | null = null,
+  ): Promise<void> {
+    const me = await requireUserId(this.client);
+    const row: Row = { reporter_id: me, target_type: targetType, target_id: targetId, reason };
+    const trimmed = (details ?? '').trim();
+    const withDetails = trimmed === '' ? row : { ...row, details: trimmed };
+    try {
+      await rowsOf(this.client.from('reports').insert(withDetails));
+    } catch (error) {
+      if (error instanceof PostgrestError && error.code === '23505') return;
+      throw error;
+    }
+  }
+}
+
