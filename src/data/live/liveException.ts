@@ -1,5 +1,5 @@
 import { PostgrestError } from '@supabase/supabase-js';
-import { functionErrorCode } from './functionErrorCode';
+import { functionErrorCode } from '../errors/functionErrorCode';
 
 /**
  * A refused live operation: "minor", "inactive" or "not_eligible" when a room could not be

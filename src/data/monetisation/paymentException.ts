@@ -1,4 +1,4 @@
-import { functionErrorCode } from '../live/functionErrorCode';
+import { functionErrorCode } from '../errors/functionErrorCode';
 
 const messageKeys: Readonly<Record<string, string>> = {
   payments_not_configured: 'pay_soon',

@@ -1,4 +1,4 @@
-import { FunctionException } from '../errors/exceptions';
+import { FunctionException } from './exceptions';
 
 /**
  * The code a server function refused with: the text form of the "error" entry of its decoded
