@@ -1,8 +1,12 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createStore, Provider } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { currentUserId, onAuthEvent, type AuthEvent } from '../../data/backend';
 import type { PrefsStore } from '../prefs/PrefsStore';
 import { sharedPrefsProvider } from '../prefs/sharedPrefsProvider';
+import { disposeActiveRouter } from '../router/activeRouter';
+import { launchRouteKnown, loadLaunchRoute } from '../router/initialLocation';
+import { AccountsStore } from './accountsStore';
 
 export interface AccountScopeProps {
   /** The preferences store opened at start-up; every rebuild reuses it. */
@@ -14,15 +18,64 @@ export interface AccountScopeProps {
 let lastKey = 0;
 const freshKey = () => `account-scope-${++lastKey}`;
 
+interface ScopeState {
+  /** The user the scope was built for; null for a visitor. */
+  userId: string | null;
+  key: string;
+}
+
+const userOf = (event: AuthEvent) => event.session?.user?.id ?? null;
+
 /**
  * The root of the app. Everything below it (every atom, cached query, the router and the
- * screens) lives in a scope made under a key; a fresh key throws all of it away and builds it
- * anew, so nothing of one account can survive into another.
+ * screens) lives in a scope made under a key; whenever the signed-in user changes, a fresh key
+ * throws all of it away and builds it anew, so nothing of one account survives into another.
+ * It also keeps the saved session of the signed-in account fresh: every sign-in and token
+ * refresh saves it again.
  */
 export function AccountScope({ prefs, builder }: AccountScopeProps) {
-  const [scopeKey] = useState(freshKey);
+  const [scope, setScope] = useState<ScopeState>(() => ({ userId: currentUserId(), key: freshKey() }));
+  const held = useRef(scope.userId);
+  const [launchKnown, setLaunchKnown] = useState(launchRouteKnown);
+
+  useEffect(() => {
+    if (launchKnown) return;
+    let live = true;
+    void loadLaunchRoute().then(() => live && setLaunchKnown(true));
+    return () => {
+      live = false;
+    };
+  }, [launchKnown]);
+
+  useEffect(() => {
+    let mounted = true;
+    const arrive = (userId: string | null) => {
+      if (userId === held.current || !mounted) return;
+      if (userId !== null && AccountsStore.pendingAdd) void AccountsStore._onArrived(userId).catch(() => undefined);
+      if (userId === null) AccountsStore.clearPendingAdd();
+      held.current = userId;
+      // The old router must not navigate any more once the scope is being left.
+      disposeActiveRouter();
+      setScope({ userId, key: freshKey() });
+    };
+    const stop = onAuthEvent((event) => {
+      const userId = userOf(event);
+      if (userId !== null && (event.kind === 'signedIn' || event.kind === 'tokenRefreshed')) {
+        void AccountsStore.saveCurrent().catch(() => undefined);
+      }
+      arrive(userId);
+    });
+    // An event between the first render and this subscription is not lost.
+    arrive(currentUserId());
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, []);
+
+  if (!launchKnown) return null;
   return (
-    <ProviderScope key={scopeKey} prefs={prefs}>
+    <ProviderScope key={scope.key} prefs={prefs}>
       {builder()}
     </ProviderScope>
   );

@@ -3,10 +3,21 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useT } from '../l10n/l10n';
+import type { AppRouter } from '../router/appRouter';
+import { navigatorFor } from '../router/navigatorRegistry';
 import { routerProvider } from '../router/routerProvider';
 import { BottomSheet } from '../widgets/BottomSheet';
 import { showModal, type ModalControls } from '../widgets/modalHost';
 import { VelkoLogo } from '../widgets/VelkoLogo';
+
+/** The page the visitor is on (path and query), to come back to; "/home" when unknown. */
+function returnLocation(router: AppRouter): string {
+  try {
+    return navigatorFor(router).location() || '/home';
+  } catch {
+    return '/home';
+  }
+}
 
 // One guest sheet at a time for the whole process: two gates fired together open one sheet.
 let sheetOpen = false;
@@ -29,10 +40,9 @@ function GuestSheet({ open, close, onExited }: ModalControls<void>) {
   const t = useT();
   const router = useAtomValue(routerProvider);
   const goTo = (page: '/signup' | '/login') => {
-    const { pathname, search } = router.state.location;
-    const from = encodeURIComponent(`${pathname}${search}` || '/home');
+    const from = encodeURIComponent(returnLocation(router));
     close();
-    void router.navigate(`${page}?from=${from}`);
+    void navigatorFor(router).push(`${page}?from=${from}`);
   };
 
   return (

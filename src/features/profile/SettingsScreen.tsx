@@ -1,14 +1,21 @@
-import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useAtomValue } from 'jotai';
-import { useT } from '../l10n/l10n';
-import { localeProvider, useLocaleNotifier, type AppLocale } from '../prefs/locale';
-import { themeModeProvider, useThemeModeNotifier, type ThemeMode } from '../prefs/themeMode';
-import { KorviaWordmark } from '../widgets/KorviaWordmark';
-import { VelkoLogo } from '../widgets/VelkoLogo';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { useAccountsSheet } from '../../core/accounts/showAccountsSheet';
+import { useT } from '../../core/l10n/l10n';
+import { localeProvider, useLocaleNotifier, type AppLocale } from '../../core/prefs/locale';
+import { themeModeProvider, useThemeModeNotifier, type ThemeMode } from '../../core/prefs/themeMode';
+import { useNav } from '../../core/router/useNav';
+import { currentVersionLabel, updaterProvider } from '../../core/update/Updater';
+import { showMessage } from '../../core/widgets/showMessage';
+import { useAuthRepository } from '../../data/auth/authRepository';
+import { errorKey } from '../../data/errors/errorKey';
+import { EntryList } from '../shell/EntryList';
+import { openOfflineLibrary } from '../offline/openOfflineLibrary';
+import { PlaceholderPage } from '../shell/PlaceholderPage';
 
 // Each language is offered under its own name, whatever the current language.
 const languages: { code: AppLocale; name: string }[] = [
@@ -23,20 +30,40 @@ const themeModes: { mode: ThemeMode; key: string }[] = [
   { mode: 'dark', key: 'theme_dark' },
 ];
 
-/** The brand, with the app's language and theme choices. */
-export function FoundationPage() {
+/** The settings: language, appearance, accounts, offline videos, updates and signing out. */
+export function SettingsScreen() {
   const t = useT();
+  const nav = useNav();
+  const store = useStore();
+  const auth = useAuthRepository();
+  const openAccounts = useAccountsSheet();
   const locale = useAtomValue(localeProvider);
   const mode = useAtomValue(themeModeProvider);
   const localeNotifier = useLocaleNotifier();
   const themeModeNotifier = useThemeModeNotifier();
+  const [version, setVersion] = useState<string | null>(null);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void currentVersionLabel()
+      .then((label) => mounted.current && setVersion(label))
+      .catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const signOut = async () => {
+    try {
+      await auth.signOut();
+    } catch (error) {
+      if (mounted.current) showMessage(errorKey(error));
+    }
+  };
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <Stack spacing={1.5} sx={{ alignItems: 'center', bgcolor: '#0F5A44', pt: 6, pb: 4 }}>
-        <VelkoLogo size={104} background="#FFFFFF" foreground="#0F5A44" />
-        <KorviaWordmark size={40} color="#FFFFFF" accent="#C9A24D" />
-      </Stack>
+    <PlaceholderPage titleKey="settings">
       <Stack spacing={3} sx={{ px: 2.5, py: 3 }}>
         <section>
           <Typography component="h2" sx={{ fontWeight: 800, mb: 1 }}>
@@ -75,6 +102,14 @@ export function FoundationPage() {
           </ToggleButtonGroup>
         </section>
       </Stack>
-    </Box>
+      <EntryList
+        entries={[
+          { key: 'accounts_switch', onClick: () => void openAccounts() },
+          { key: 'offline_title', onClick: () => void openOfflineLibrary(nav) },
+          { key: 'update_check', detail: version, onClick: () => void store.get(updaterProvider).checkNow(() => mounted.current) },
+          { key: 'logout', onClick: () => void signOut() },
+        ]}
+      />
+    </PlaceholderPage>
   );
 }

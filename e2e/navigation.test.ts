@@ -1,0 +1,248 @@
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { backend, closeBrowser, newPhone } from './support/browser';
+
+const en = JSON.parse(readFileSync(new URL('../src/core/l10n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+
+const PASSWORD = 'navigation secret 7';
+// The back arrow's label (its key falls back to its own name while it has no text).
+const back = en.back ?? 'back';
+const tag = () => crypto.randomUUID().replace(/-/g, '').slice(0, 10);
+
+interface User {
+  id: string;
+  email: string;
+  username: string;
+}
+
+let contexts: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  contexts = [];
+});
+afterAll(() => closeBrowser());
+
+const secretHeaders = () => {
+  const { secretKey } = backend();
+  return { apikey: secretKey, Authorization: `Bearer ${secretKey}`, 'Content-Type': 'application/json' };
+};
+
+async function seedUser(): Promise<User> {
+  const username = `nav_${tag()}`;
+  const email = `${username}@example.org`;
+  const response = await fetch(`${backend().url}/__dev/users`, {
+    method: 'POST',
+    headers: secretHeaders(),
+    body: JSON.stringify({ email, password: PASSWORD, user_metadata: { username, display_name: 'Nav Tester' } }),
+  });
+  if (!response.ok) throw new Error(`no user: ${response.status} ${await response.text()}`);
+  const { id } = (await response.json()) as { id: string };
+  return { id, email, username };
+}
+
+/** Rows written as the service (row rules do not apply). */
+async function insert(table: string, rows: unknown): Promise<{ id: string }[]> {
+  const response = await fetch(`${backend().url}/rest/v1/${table}`, {
+    method: 'POST',
+    headers: { ...secretHeaders(), Prefer: 'return=representation' },
+    body: JSON.stringify(rows),
+  });
+  if (!response.ok) throw new Error(`could not seed ${table}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as { id: string }[];
+}
+
+/** The way the app keeps its session: the backend client's JSON in the secure store, before any script. */
+async function presetSession(context: BrowserContext, user: User): Promise<void> {
+  const { url, publishableKey } = backend();
+  const response = await fetch(`${url}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: publishableKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: user.email, password: PASSWORD }),
+  });
+  if (!response.ok) throw new Error(`could not sign in: ${response.status}`);
+  const session = await response.text();
+  const key = `korvu.secure.sb-${new URL(url).hostname}-auth-token`;
+  await context.addInitScript(
+    ({ key, session }) => {
+      if (sessionStorage.getItem('__korvu_session_seeded')) return;
+      sessionStorage.setItem('__korvu_session_seeded', '1');
+      localStorage.setItem(key, session);
+    },
+    { key, session },
+  );
+}
+
+// The introduction seen and the profile prompts snoozed: none of them is what these scenarios test.
+const quiet = {
+  locale: 'en',
+  onboarding_seen_v1: true,
+  whatsapp_prompt_until_v1: '2099-01-01T00:00:00.000',
+  gender_prompt_until_v1: '2099-01-01T00:00:00.000',
+};
+
+/** A phone in English, quiet, optionally signed in, on `path` once the splash is over. */
+async function openApp(path: string, user?: User, preferences: Record<string, unknown> = quiet): Promise<Page> {
+  const { context, page } = await newPhone({ preferences });
+  contexts.push(context);
+  if (user) await presetSession(context, user);
+  await page.clock.install();
+  await page.goto(path);
+  await page.clock.runFor(3000);
+  await page.locator('[data-testid="splash"]').waitFor({ state: 'detached' });
+  return page;
+}
+
+const at = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: false }).and(page.locator('.MuiBottomNavigationAction-root'));
+const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+/** The home shell on its first tab (the home screen draws its own feed, with no title). */
+const onHomeTab = (page: Page) => expect.poll(() => tab(page, en.tab_home).getAttribute('aria-current')).toBe('page');
+
+async function logIn(page: Page, user: User): Promise<void> {
+  await page.locator('input[name="email"]').fill(user.email);
+  await page.locator('input[name="password"]').fill(PASSWORD);
+  await page.getByRole('button', { name: en.login, exact: true }).click();
+}
+
+describe('the redirect rule in the app', () => {
+  it('sends a visitor who navigates to a private page to the welcome page, and home once logged in', async () => {
+    const user = await seedUser();
+    const page = await openApp('/home');
+    await onHomeTab(page);
+    // A navigation of the browser inside the running app (as a link handled by the router).
+    await page.evaluate(() => {
+      history.pushState(null, '', '/notifications?x=1');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await expect.poll(() => at(page)).toBe('/welcome?from=%2Fnotifications%3Fx%3D1');
+
+    await page.getByRole('button', { name: en.have_account }).click();
+    await expect.poll(() => at(page)).toBe('/login?from=%2Fnotifications%3Fx%3D1');
+    await logIn(page, user);
+    // The account scope starts the app afresh at its launch route.
+    await expect.poll(() => at(page)).toBe('/home');
+    await onHomeTab(page);
+  });
+
+  it('opens the launch route of the app once the visitor has logged in', async () => {
+    const user = await seedUser();
+    const page = await openApp('/notifications?x=1');
+    await expect.poll(() => at(page)).toBe('/welcome?from=%2Fnotifications%3Fx%3D1');
+    await page.getByRole('button', { name: en.have_account }).click();
+    await logIn(page, user);
+    await expect.poll(() => at(page)).toBe('/notifications?x=1');
+    await heading(page, en.tab_notifications).waitFor();
+  });
+
+  it('keeps a visitor on the page when Post, Messages or Profile is tapped, in both shells', async () => {
+    const page = await openApp('/discover');
+    await heading(page, en.tab_discover).waitFor();
+    for (const label of [en.tab_publish, en.messages_tab, en.tab_profile]) {
+      await tab(page, label).click();
+      const sheet = page.getByRole('dialog', { name: en.guest_title });
+      await sheet.waitFor();
+      expect(at(page)).toBe('/discover');
+      await sheet.getByRole('button', { name: en.guest_later }).click();
+      await sheet.waitFor({ state: 'detached' });
+    }
+
+    // A secondary page (another user's profile, open to visitors).
+    await page.evaluate(() => {
+      history.pushState(null, '', '/u/42');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await expect.poll(() => at(page)).toBe('/u/42');
+    await tab(page, en.tab_profile).click();
+    const sheet = page.getByRole('dialog', { name: en.guest_title });
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: en.guest_login }).click();
+    await expect.poll(() => at(page)).toBe('/login?from=%2Fu%2F42');
+  });
+});
+
+describe('the tab stacks', () => {
+  it('keep a page pushed on a tab while another tab is used, and go back to the root on a second tap', async () => {
+    const user = await seedUser();
+    const page = await openApp('/profile', user);
+    await heading(page, en.tab_profile).waitFor();
+    await page.getByRole('button', { name: en.settings }).click();
+    await expect.poll(() => at(page)).toBe('/settings');
+    const settings = heading(page, en.settings);
+    await settings.waitFor();
+    // Marks this very page: a page built again would not carry the mark.
+    await settings.evaluate((element) => element.setAttribute('data-kept', 'yes'));
+
+    await tab(page, en.tab_home).click();
+    await expect.poll(() => at(page)).toBe('/home');
+    await onHomeTab(page);
+    expect(await settings.isVisible()).toBe(false);
+
+    await tab(page, en.tab_profile).click();
+    await expect.poll(() => at(page)).toBe('/settings');
+    await expect.poll(() => settings.getAttribute('data-kept')).toBe('yes');
+
+    await tab(page, en.tab_profile).click();
+    await expect.poll(() => at(page)).toBe('/profile');
+    await heading(page, en.tab_profile).waitFor();
+    expect(await page.locator('[data-kept]').count()).toBe(0);
+  });
+
+  it('leave a secondary page when a tab is tapped, and a pushed page with its back arrow', async () => {
+    const user = await seedUser();
+    const page = await openApp(`/u/${user.id}`, user);
+    await heading(page, en.tab_profile).waitFor();
+    await tab(page, en.tab_discover).click();
+    await expect.poll(() => at(page)).toBe('/discover');
+    await heading(page, en.tab_discover).waitFor();
+    expect(await page.getByRole('button', { name: back }).count()).toBe(0);
+
+    await tab(page, en.tab_profile).click();
+    await page.getByRole('button', { name: en.settings }).click();
+    await heading(page, en.settings).waitFor();
+    await page.getByRole('button', { name: back }).click();
+    await expect.poll(() => at(page)).toBe('/profile');
+  });
+});
+
+describe('the introduction', () => {
+  it('shows once on a fresh installation, over the home shell, and never after', async () => {
+    const { onboarding_seen_v1: _seen, ...fresh } = quiet;
+    const page = await openApp('/home', undefined, fresh);
+    const intro = page.getByRole('dialog');
+    await intro.getByText(en.onb1_title).waitFor();
+    await intro.getByRole('button', { name: en.onb_next }).click();
+    await intro.getByRole('button', { name: en.onb_next }).click();
+    await intro.getByRole('button', { name: en.onb_start }).click();
+    await intro.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.onboarding_seen_v1'))).toBe('true');
+
+    await page.reload();
+    await page.clock.runFor(3000);
+    await onHomeTab(page);
+    await page.clock.runFor(1000);
+    expect(await page.getByText(en.onb1_title).count()).toBe(0);
+  });
+});
+
+describe('the bottom bar', () => {
+  it('shows "99+" over 99 unread messages', async () => {
+    const [user, sender] = await Promise.all([seedUser(), seedUser()]);
+    const [conversation] = await insert('conversations', { direct_key: [user.id, sender.id].sort().join(':') });
+    await insert('conversation_members', [
+      { conversation_id: conversation.id, user_id: user.id },
+      { conversation_id: conversation.id, user_id: sender.id },
+    ]);
+    await insert(
+      'messages',
+      Array.from({ length: 100 }, (_, i) => ({ conversation_id: conversation.id, sender_id: sender.id, body: `salam ${i}` })),
+    );
+    const page = await openApp('/home', user);
+    const badge = page.getByTestId('unread-messages-badge');
+    await expect.poll(() => badge.textContent()).toBe('99+');
+  });
+});

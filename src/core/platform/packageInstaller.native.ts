@@ -1,0 +1,98 @@
+import { App } from '@capacitor/app';
+import { registerPlugin } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { PACKAGE_MIME_TYPE, type PackageFile, type PackageInstaller, type PackageInstallerPlugin } from './packageInstaller';
+
+const PackageInstallerPlugin = registerPlugin<PackageInstallerPlugin>('PackageInstaller', {
+  web: () => import('./packageInstaller.web').then((module) => new module.PackageInstallerWeb()),
+});
+
+const directory = Directory.Cache;
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+const isMissing = (error: unknown) => /does not exist|not exist|no such file/i.test(String(error));
+
+// The plugin moves bytes as Base64 text: chunks are gathered into slices of this size.
+const WRITE_SLICE = 1024 * 1024;
+
+/**
+ * On the phone: the application information of Capacitor's App plugin, the package file in
+ * the app's cache directory, and the "PackageInstaller" plugin of the Android side. While that
+ * side is not built every call to it fails, and a failure counts as "not verified" and "not
+ * opened".
+ */
+export const nativePackageInstaller: PackageInstaller = {
+  async installedApp() {
+    const info = await App.getInfo();
+    return { id: info.id, version: info.version, build: info.build };
+  },
+  async supportedAbis() {
+    try {
+      return (await PackageInstallerPlugin.getSupportedAbis()).abis;
+    } catch {
+      return [];
+    }
+  },
+  async createTempFile(name): Promise<PackageFile> {
+    await Filesystem.writeFile({ path: name, directory, data: '' });
+    const { uri } = await Filesystem.getUri({ path: name, directory });
+    let pending: Uint8Array[] = [];
+    let pendingLength = 0;
+    const flush = async () => {
+      if (pendingLength === 0) return;
+      const slice = new Uint8Array(pendingLength);
+      let offset = 0;
+      for (const chunk of pending) {
+        slice.set(chunk, offset);
+        offset += chunk.length;
+      }
+      pending = [];
+      pendingLength = 0;
+      await Filesystem.appendFile({ path: name, directory, data: toBase64(slice) });
+    };
+    return {
+      path: uri,
+      async write(chunk) {
+        pending.push(chunk);
+        pendingLength += chunk.length;
+        if (pendingLength >= WRITE_SLICE) await flush();
+      },
+      close: flush,
+    };
+  },
+  async exists(path) {
+    try {
+      await Filesystem.stat({ path });
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  },
+  async remove(path) {
+    try {
+      await Filesystem.deleteFile({ path });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  },
+  async verify(path) {
+    try {
+      return (await PackageInstallerPlugin.verifyPackage({ path })).verified === true;
+    } catch {
+      return false;
+    }
+  },
+  async install(path) {
+    try {
+      return (await PackageInstallerPlugin.installPackage({ path, mimeType: PACKAGE_MIME_TYPE })).opened === true;
+    } catch {
+      return false;
+    }
+  },
+};

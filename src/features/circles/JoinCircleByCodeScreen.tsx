@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../shell/PlaceholderPage';
+
+/** Joins the circle of an invitation code, then shows it. */
+export function JoinCircleByCodeScreen(_props: { code: string }) {
+  return <PlaceholderPage titleKey="circle_join_code" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../shell/PlaceholderPage';
+
+/** The creator space. */
+export function CreatorSpaceScreen() {
+  return <PlaceholderPage titleKey="creator_space" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../shell/PlaceholderPage';
+
+/** The rooms live now, with the go-live button. */
+export function LiveHubScreen() {
+  return <PlaceholderPage titleKey="live_title" />;
+}

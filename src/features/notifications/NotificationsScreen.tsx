@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../shell/PlaceholderPage';
+
+/** The user's notifications. */
+export function NotificationsScreen() {
+  return <PlaceholderPage titleKey="tab_notifications" />;
+}

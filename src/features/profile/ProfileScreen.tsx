@@ -1,0 +1,30 @@
+import Typography from '@mui/material/Typography';
+import { useAccountsSheet } from '../../core/accounts/showAccountsSheet';
+import { useNav } from '../../core/router/useNav';
+import { useMyProfile } from '../../data/profile/providers';
+import { EntryList } from '../shell/EntryList';
+import { openOfflineLibrary } from '../offline/openOfflineLibrary';
+import { PlaceholderPage } from '../shell/PlaceholderPage';
+
+/** The profile tab: the signed-in user's own profile, with the entries of its menu. */
+export function ProfileScreen() {
+  const nav = useNav();
+  const openAccounts = useAccountsSheet();
+  const profile = useMyProfile().data;
+  return (
+    <PlaceholderPage titleKey="tab_profile" back={false}>
+      {profile && (
+        <Typography data-testid="profile-username" sx={{ px: 2, pt: 2, fontWeight: 700 }}>
+          @{profile.username}
+        </Typography>
+      )}
+      <EntryList
+        entries={[
+          { key: 'accounts_switch', onClick: () => void openAccounts() },
+          { key: 'settings', onClick: () => void nav.push('/settings') },
+          { key: 'offline_title', onClick: () => void openOfflineLibrary(nav) },
+        ]}
+      />
+    </PlaceholderPage>
+  );
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../shell/PlaceholderPage';
+
+/** The user's access to the gated features. */
+export function MyAccessScreen() {
+  return <PlaceholderPage titleKey="access_title" />;
+}

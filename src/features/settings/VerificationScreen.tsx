@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../shell/PlaceholderPage';
+
+/** The certification request. */
+export function VerificationScreen() {
+  return <PlaceholderPage titleKey="verif_title" />;
+}

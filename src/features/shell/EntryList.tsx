@@ -1,0 +1,25 @@
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useT } from '../../core/l10n/l10n';
+
+export interface Entry {
+  key: string;
+  /** A second line, already a text (a version label). */
+  detail?: string | null;
+  onClick: () => void;
+}
+
+/** The entries a placeholder screen already offers, one row each. */
+export function EntryList({ entries }: { entries: readonly Entry[] }) {
+  const t = useT();
+  return (
+    <List>
+      {entries.map((entry) => (
+        <ListItemButton key={entry.key} onClick={entry.onClick}>
+          <ListItemText primary={t(entry.key)} secondary={entry.detail ?? undefined} />
+        </ListItemButton>
+      ))}
+    </List>
+  );
+}

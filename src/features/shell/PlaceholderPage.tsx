@@ -1,0 +1,44 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useT } from '../../core/l10n/l10n';
+import { useNav } from '../../core/router/useNav';
+
+export interface PlaceholderPageProps {
+  /** The translation key of the screen's title. */
+  titleKey: string;
+  /** A title that is data rather than a text of the app ("#tag", a person's name). */
+  title?: string;
+  /** A tab's own page has nothing to go back to. */
+  back?: boolean;
+  children?: ReactNode;
+}
+
+/** A screen still to be built: its title and a back arrow, with whatever entries it already offers. */
+export function PlaceholderPage({ titleKey, title, back = true, children }: PlaceholderPageProps) {
+  const t = useT();
+  const nav = useNav();
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          {back && (
+            <IconButton edge="start" aria-label={t('back')} onClick={() => nav.back()} sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }}>
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18 }} noWrap>
+            {title ?? t(titleKey)}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1 }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
