@@ -6,8 +6,8 @@ import { backend, closeBrowser, newPhone } from './support/browser';
 const en = JSON.parse(readFileSync(new URL('../src/core/l10n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 
 const PASSWORD = 'navigation secret 7';
-// The back arrow's label (its key falls back to its own name while it has no text).
-const back = en.back ?? 'back';
+// The back arrow's label, one of the toolkit's own texts.
+const back = 'Back';
 const tag = () => crypto.randomUUID().replace(/-/g, '').slice(0, 10);
 
 interface User {

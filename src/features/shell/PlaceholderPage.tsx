@@ -1,11 +1,10 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useT } from '../../core/l10n/l10n';
+import { BackButton } from '../../core/widgets/BackButton';
 import { useNav } from '../../core/router/useNav';
 
 export interface PlaceholderPageProps {
@@ -27,9 +26,7 @@ export function PlaceholderPage({ titleKey, title, back = true, children }: Plac
       <AppBar position="sticky">
         <Toolbar>
           {back && (
-            <IconButton edge="start" aria-label={t('back')} onClick={() => nav.back()} sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }}>
-              <ArrowBack />
-            </IconButton>
+            <BackButton onClick={() => nav.back()} />
           )}
           <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18 }} noWrap>
             {title ?? t(titleKey)}

@@ -1,0 +1,305 @@
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { backend, closeBrowser, newPhone } from './support/browser';
+
+const en = JSON.parse(readFileSync(new URL('../src/core/l10n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+
+// The app's own preference keys (src/core/prefs/prefKeys.ts): skip the introduction, read English,
+// and keep the profile prompts (gender, WhatsApp number) quiet: they would cover the feed.
+const preferences = {
+  onboarding_seen_v1: true,
+  locale: 'en',
+  gender_prompt_until_v1: '2999-01-01T00:00:00.000',
+  whatsapp_prompt_until_v1: '2999-01-01T00:00:00.000',
+};
+
+type User = { id: string; email: string; password: string };
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+afterAll(() => closeBrowser());
+
+function secretHeaders(): Record<string, string> {
+  const { secretKey } = backend();
+  return { apikey: secretKey, Authorization: `Bearer ${secretKey}`, 'Content-Type': 'application/json' };
+}
+
+/** A confirmed user of the local backend, made for one scenario. */
+async function seedUser(): Promise<User> {
+  const email = `feed-${crypto.randomUUID()}@example.org`;
+  const password = 'feed password 123';
+  const response = await fetch(`${backend().url}/__dev/users`, {
+    method: 'POST',
+    headers: secretHeaders(),
+    body: JSON.stringify({ email, password, user_metadata: { username: `feed_${Date.now() % 1e9}`, display_name: 'Feed Tester' } }),
+  });
+  if (!response.ok) throw new Error(`could not seed a user: ${response.status} ${await response.text()}`);
+  const { id } = (await response.json()) as { id: string };
+  return { id, email, password };
+}
+
+/**
+ * Signs the phone in the way the app itself keeps a session: the backend client's session JSON
+ * in the secure store (in a browser, localStorage under the store's prefix), before any script.
+ */
+async function signIn(phone: BrowserContext, user: User): Promise<void> {
+  const { url, publishableKey } = backend();
+  const response = await fetch(`${url}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: publishableKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: user.email, password: user.password }),
+  });
+  if (!response.ok) throw new Error(`could not sign in: ${response.status}`);
+  const session = await response.text();
+  const key = `korvu.secure.sb-${new URL(url).hostname}-auth-token`;
+  await phone.addInitScript(
+    ({ key, session }) => {
+      if (sessionStorage.getItem('__korvu_session_seeded')) return;
+      sessionStorage.setItem('__korvu_session_seeded', '1');
+      localStorage.setItem(key, session);
+    },
+    { key, session },
+  );
+}
+
+async function refuseWrites(user: User, refuse: boolean): Promise<void> {
+  const response = await fetch(`${backend().url}/__dev/refuse-writes`, {
+    method: 'POST',
+    headers: secretHeaders(),
+    body: JSON.stringify({ user_id: user.id, refuse }),
+  });
+  if (!response.ok) throw new Error(`refuse-writes answered ${response.status}`);
+}
+
+async function viewsOf(user: User): Promise<{ video_id: string; watched_ms: number }[]> {
+  const response = await fetch(`${backend().url}/rest/v1/video_views?select=video_id,watched_ms&viewer_id=eq.${user.id}`, {
+    headers: secretHeaders(),
+  });
+  if (!response.ok) throw new Error(`video_views answered ${response.status}`);
+  return (await response.json()) as { video_id: string; watched_ms: number }[];
+}
+
+async function likesOf(user: User): Promise<string[]> {
+  const response = await fetch(`${backend().url}/rest/v1/likes?select=video_id&user_id=eq.${user.id}`, { headers: secretHeaders() });
+  return ((await response.json()) as { video_id: string }[]).map((row) => row.video_id);
+}
+
+/** A phone signed in as a fresh user, on a page of the app, past the splash. */
+async function openApp(path: string, { signedIn = true }: { signedIn?: boolean } = {}) {
+  const phone = await newPhone({ preferences });
+  context = phone.context;
+  const user = signedIn ? await seedUser() : null;
+  if (user) await signIn(phone.context, user);
+  const { page } = phone;
+  await page.clock.install();
+  await page.goto(path);
+  const splash = page.locator('[data-testid="splash"]');
+  await splash.waitFor({ timeout: 15_000 }).catch(() => undefined);
+  await page.clock.runFor(3000);
+  await splash.waitFor({ state: 'detached' });
+  return { page, user: user! };
+}
+
+const FOR_YOU = '[data-testid="home-tab-1"]';
+const FOLLOWING = '[data-testid="home-tab-0"]';
+
+type VideoState = { id: string | null; current: boolean; time: number; paused: boolean };
+
+/** Every `<video>` of the document, with the feed page it is on. */
+function videos(page: Page, scope = 'body'): Promise<VideoState[]> {
+  return page.evaluate((scope) => {
+    const root = document.querySelector(scope);
+    return [...(root?.querySelectorAll('video') ?? [])].map((video) => {
+      const host = video.closest<HTMLElement>('[data-testid="video-page"]');
+      return { id: host?.dataset.videoId ?? null, current: host?.dataset.current === 'true', time: video.currentTime, paused: video.paused };
+    });
+  }, scope);
+}
+
+const currentId = (page: Page, feed: string) =>
+  page.locator(`${feed} [data-testid="video-page"][data-current="true"]`).getAttribute('data-video-id');
+
+/** Waits until the current video of a feed plays: not paused and its time moving on. */
+async function waitPlaying(page: Page, feed: string, beyond = 0.2): Promise<string> {
+  await page.waitForFunction(
+    ({ feed, beyond }) => {
+      const video = document.querySelector<HTMLVideoElement>(`${feed} [data-testid="video-page"][data-current="true"] video`);
+      return !!video && !video.paused && video.currentTime > beyond;
+    },
+    { feed, beyond },
+    { timeout: 30_000 },
+  );
+  return (await currentId(page, feed))!;
+}
+
+/** A finger swipe up on the screen: the feed moves to the next video. */
+async function swipeUp(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 200, y, id: 1 }];
+  // Further than half a page, so the swipe lands on the next video even without a fling.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(780) });
+  for (let y = 720; y >= 120; y -= 60) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Swipes and waits until the feed has settled on another video. */
+async function swipeToNext(page: Page, feed: string): Promise<string> {
+  const before = await currentId(page, feed);
+  await swipeUp(page);
+  await expect.poll(() => currentId(page, feed), { timeout: 10_000 }).not.toBe(before);
+  return (await currentId(page, feed))!;
+}
+
+const bottomBar = (page: Page) => page.locator('.MuiBottomNavigation-root');
+
+async function playingCount(page: Page): Promise<number> {
+  return (await videos(page)).filter((video) => !video.paused).length;
+}
+
+describe('the home feed', () => {
+  it('plays its first video, and a swipe plays the next and pauses the previous', async () => {
+    const { page } = await openApp('/home');
+    const first = await waitPlaying(page, FOR_YOU);
+    const t0 = (await videos(page, FOR_YOU)).find((v) => v.current)!.time;
+    await expect.poll(async () => (await videos(page, FOR_YOU)).find((v) => v.current)!.time).toBeGreaterThan(t0);
+
+    const second = await swipeToNext(page, FOR_YOU);
+    expect(second).not.toBe(first);
+    await waitPlaying(page, FOR_YOU, 0.1);
+    const states = await videos(page, FOR_YOU);
+    expect(states.find((v) => v.id === first)?.paused ?? true).toBe(true);
+    expect(await playingCount(page)).toBe(1);
+  });
+
+  it('never holds more than three players in a feed, and only one video plays in the document', async () => {
+    const { page } = await openApp('/home');
+    await waitPlaying(page, FOR_YOU);
+    for (let i = 0; i < 5; i++) {
+      await swipeToNext(page, FOR_YOU);
+      await waitPlaying(page, FOR_YOU, 0.05);
+      expect((await videos(page, FOR_YOU)).length).toBeLessThanOrEqual(3);
+      expect((await videos(page, FOLLOWING)).length).toBeLessThanOrEqual(3);
+      expect(await playingCount(page)).toBe(1);
+    }
+  });
+
+  it('records a view for a video left after more than 500 ms of play, and none within 500 ms', async () => {
+    const { page, user } = await openApp('/home');
+    const watched = await waitPlaying(page, FOR_YOU, 1.0);
+    const second = await swipeToNext(page, FOR_YOU);
+    await expect.poll(async () => (await viewsOf(user)).map((v) => v.video_id), { timeout: 10_000 }).toContain(watched);
+
+    // With the page's clock stopped, the second video is left after no measurable play.
+    await waitPlaying(page, FOR_YOU, 0.05);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/rpc/record_view')) sent.push(request.postData() ?? '');
+    });
+    // The next video must be ready first: loading it needs the page's timers.
+    await page.waitForFunction((feed) => {
+      const pages = [...document.querySelectorAll(`${feed} [data-testid="video-page"]`)];
+      const at = pages.findIndex((p) => p.getAttribute('data-current') === 'true');
+      return (pages[at + 1]?.querySelector('video')?.readyState ?? 0) >= 3;
+    }, FOR_YOU);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    const third = await swipeToNext(page, FOR_YOU);
+    expect(third).not.toBe(second);
+    await page.clock.resume();
+    await waitPlaying(page, FOR_YOU, 0.05);
+    expect(sent.filter((body) => body.includes(second))).toEqual([]);
+    expect((await viewsOf(user)).map((v) => v.video_id)).not.toContain(second);
+  });
+
+  it('pauses when another tab of the app is opened and plays again on coming back', async () => {
+    const { page } = await openApp('/home');
+    const playing = await waitPlaying(page, FOR_YOU);
+    await bottomBar(page).getByRole('button', { name: en.tab_discover, exact: true }).click();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/discover');
+    await expect.poll(() => playingCount(page)).toBe(0);
+    await bottomBar(page).getByRole('button', { name: en.tab_home, exact: true }).click();
+    expect(await waitPlaying(page, FOR_YOU)).toBe(playing);
+  });
+
+  it('pauses while the app is in the background and plays again when it comes back', async () => {
+    const { page } = await openApp('/home');
+    const playing = await waitPlaying(page, FOR_YOU);
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((state) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await expect.poll(() => playingCount(page)).toBe(0);
+    await setVisibility('visible');
+    expect(await waitPlaying(page, FOR_YOU)).toBe(playing);
+  });
+
+  it('plays only the selected home tab, and the other keeps its place', async () => {
+    const { page } = await openApp('/home');
+    const playing = await waitPlaying(page, FOR_YOU);
+    await page.getByRole('tab', { name: en.feed_following }).click();
+    await expect.poll(() => page.getByRole('tab', { name: en.feed_following }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => playingCount(page)).toBe(0);
+    await page.getByRole('tab', { name: en.feed_for_you }).click();
+    expect(await waitPlaying(page, FOR_YOU)).toBe(playing);
+  });
+
+  it('pauses under a page pushed over it and plays again when it is closed', async () => {
+    const { page } = await openApp('/home');
+    const playing = await waitPlaying(page, FOR_YOU);
+    await page.locator(`${FOR_YOU} [data-testid="video-page"][data-current="true"]`).getByRole('link').first().click();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/u\//);
+    await expect.poll(() => playingCount(page)).toBe(0);
+    await page.goBack();
+    expect(await waitPlaying(page, FOR_YOU)).toBe(playing);
+  });
+});
+
+describe('likes', () => {
+  const likeButton = (page: Page) =>
+    page.locator('[data-testid="video-page"][data-current="true"]').getByRole('button', { name: en.like, exact: true });
+
+  it('survive a reload', async () => {
+    const { page, user } = await openApp('/v/0d3e0000-0000-4000-8000-000000000006');
+    await likeButton(page).click();
+    await expect.poll(() => likeButton(page).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => likesOf(user)).toEqual(['0d3e0000-0000-4000-8000-000000000006']);
+    await page.reload();
+    await page.clock.runFor(3000);
+    await expect.poll(() => likeButton(page).getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
+  });
+
+  it('roll back with a message when the backend refuses the write', async () => {
+    const { page, user } = await openApp('/v/0d3e0000-0000-4000-8000-000000000007');
+    await waitPlaying(page, 'body');
+    const count = await likeButton(page).textContent();
+    await refuseWrites(user, true);
+    try {
+      await likeButton(page).click();
+      await page.getByText(en.err_generic).waitFor();
+      await expect.poll(() => likeButton(page).getAttribute('aria-pressed')).toBe('false');
+      expect(await likeButton(page).textContent()).toBe(count);
+      expect(await likesOf(user)).toEqual([]);
+    } finally {
+      await refuseWrites(user, false);
+    }
+  });
+});
+
+describe('a shared video link', () => {
+  it('of a missing video says it is unavailable', async () => {
+    const { page } = await openApp(`/v/${crypto.randomUUID()}`);
+    await page.getByText(en.video_unavailable).waitFor();
+  });
+
+  it('of a published video plays it', async () => {
+    const { page } = await openApp('/v/0d3e0000-0000-4000-8000-000000000001', { signedIn: false });
+    await waitPlaying(page, 'body');
+    expect(await currentId(page, 'body')).toBe('0d3e0000-0000-4000-8000-000000000001');
+  });
+});

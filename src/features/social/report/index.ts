@@ -1,0 +1,2 @@
+export { showReportSheet } from './showReportSheet';
+export { reportReasons, type ReportReason } from './reportReasons';

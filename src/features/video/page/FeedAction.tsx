@@ -1,0 +1,70 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { keyframes } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
+const pop = keyframes`
+  from { transform: scale(0.6); }
+  to { transform: scale(1); }
+`;
+
+export interface FeedActionProps {
+  icon: ReactNode;
+  /** The text under the icon (a count); none when empty. */
+  label?: string;
+  /** What assistive tools announce. */
+  ariaLabel: string;
+  onClick?: () => void;
+  active?: boolean;
+  compact?: boolean;
+  mirrored?: boolean;
+}
+
+/** One button of the action column: an icon with a shadow and a count under it; it pops when it turns on. */
+export function FeedAction({ icon, label = '', ariaLabel, onClick, active = false, compact = false, mirrored = false }: FeedActionProps) {
+  return (
+    <ButtonBase
+      centerRipple
+      aria-label={ariaLabel}
+      aria-pressed={active}
+      disabled={!onClick}
+      onClick={(e) => {
+        e.stopPropagation();
+        onClick?.();
+      }}
+      onDoubleClick={(e) => e.stopPropagation()}
+      sx={{
+        width: 48,
+        mb: compact ? '6px' : '9px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        borderRadius: '26px',
+        color: '#fff',
+        '&.Mui-disabled': { color: '#fff' },
+      }}
+    >
+      <span
+        key={active ? 'on' : 'off'}
+        style={{
+          display: 'inline-flex',
+          fontSize: compact ? 26 : 31,
+          filter: 'drop-shadow(0 1px 3px rgba(0,0,0,0.55))',
+          transform: mirrored ? 'scaleX(-1)' : undefined,
+        }}
+      >
+        <Box
+          component="span"
+          sx={{ display: 'inline-flex', animation: active ? `${pop} 260ms cubic-bezier(0.34, 1.56, 0.64, 1)` : 'none' }}
+        >
+          {icon}
+        </Box>
+      </span>
+      {label !== '' && (
+        <span style={{ fontSize: 12.5, fontWeight: 700, lineHeight: 1.3, whiteSpace: 'nowrap', textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}>
+          {label}
+        </span>
+      )}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,86 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useL10n } from '../../core/l10n/l10n';
+import { captionsProvider } from '../../core/prefs/captions';
+import { showMessage } from '../../core/widgets/showMessage';
+import { errorKey } from '../../data/errors/errorKey';
+import { monetisationRepositoryProvider } from '../../data/monetisation/providers';
+import { seriesRepositoryProvider } from '../../data/series/providers';
+import { socialRepositoryProvider } from '../../data/social/providers';
+import { useDataSaver, videoRepositoryProvider } from '../../data/video/providers';
+import { FeedModel, type FeedEnv } from './feedModel';
+import type { FeedSource } from './feedSources';
+import { requireAccount } from '../../core/guest/requireAccount';
+import { loadCaptions } from './players/captions';
+import { htmlPlayers, warmUpPlayers } from './players/HtmlFeedPlayer';
+
+export interface FeedModelOptions {
+  source: FeedSource;
+  initialIndex: number;
+  initialVideoId: string | null;
+  /** A feed that may not play yet loads a moment later, leaving the network to the one shown. */
+  active: boolean;
+}
+
+/** How long a feed that is not shown waits before loading its first page. */
+export const HIDDEN_FEED_LOAD_DELAY_MS = 1200;
+
+/**
+ * The feed's model for the life of the component: made when it mounts (so a remount starts
+ * afresh), loading its first page at once, and disposed when it unmounts. Null before the
+ * first effect.
+ */
+export function useFeedModel({ source, initialIndex, initialVideoId, active }: FeedModelOptions): FeedModel | null {
+  const repository = useAtomValue(videoRepositoryProvider);
+  const series = useAtomValue(seriesRepositoryProvider);
+  const monetisation = useAtomValue(monetisationRepositoryProvider);
+  const social = useAtomValue(socialRepositoryProvider);
+  const dataSaver = useDataSaver();
+  const captionsOn = useAtomValue(captionsProvider);
+  const language = useL10n().language;
+  const live = useRef({ dataSaver, captionsOn, language });
+  useLayoutEffect(() => {
+    live.current = { dataSaver, captionsOn, language };
+  });
+
+  const [model, setModel] = useState<FeedModel | null>(null);
+  useEffect(() => {
+    const env: FeedEnv = {
+      repository,
+      recordSeriesProgress: (videoId) => series.recordProgress(videoId),
+      adEvent: (campaignId, kind) => monetisation.adEvent(campaignId, kind),
+      follow: (authorId) => social.follow(authorId),
+      players: htmlPlayers,
+      loadCaptions: (video) => loadCaptions(video, live.current.language),
+      dataSaver: () => live.current.dataSaver,
+      captionsOn: () => live.current.captionsOn,
+      requireAccount,
+      showMessage,
+      errorKey: (error) => errorKey(error),
+    };
+    warmUpPlayers();
+    const made = new FeedModel(env, { source, initialIndex, initialVideoId });
+    setModel(made);
+    return () => made.dispose();
+    // The feed is made once per mount, like the screen's own state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The first load: at once for the feed on screen, a moment later for one behind it.
+  const loaded = useRef<FeedModel | null>(null);
+  useEffect(() => {
+    if (model === null || loaded.current === model) return;
+    const start = () => {
+      if (loaded.current === model) return;
+      loaded.current = model;
+      void model.load({ refresh: true });
+    };
+    if (active) {
+      start();
+      return;
+    }
+    const timer = setTimeout(start, HIDDEN_FEED_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [model, active]);
+  return model;
+}
