@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { memo, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { memo, Suspense, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { useFrameSize } from '../splash/ResponsiveFrame';
 import type { AppNavigator, PageView } from './AppNavigator';
 import type { PageEntry, PagesLayer } from './navModel';
@@ -67,7 +67,9 @@ const PageHost = memo(function PageHost({ page, view, isTop, branchShown, parts 
   return (
     <PageVisibilityContext.Provider value={visibility}>
       <StackBox shown={isTop}>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>{content}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+          <Suspense fallback={null}>{content}</Suspense>
+        </Box>
       </StackBox>
     </PageVisibilityContext.Provider>
   );
