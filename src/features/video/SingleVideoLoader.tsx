@@ -1,13 +1,12 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
 import { useT } from '../../core/l10n/l10n';
+import { BackButton } from '../../core/widgets/BackButton';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
 import { errorKey } from '../../data/errors/errorKey';
 import type { FeedPage } from '../../data/records/feedPage';
@@ -47,9 +46,7 @@ export function SingleVideoLoader({ id: given }: { id?: string }) {
     <div style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" color="default" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" aria-label={t('back')} onClick={() => nav.back()}>
-            <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
-          </IconButton>
+          <BackButton onClick={() => nav.back()} />
         </Toolbar>
       </AppBar>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>

@@ -1,8 +1,7 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { useT } from '../../core/l10n/l10n';
+import { BackButton } from '../../core/widgets/BackButton';
 import type { FeedSource } from './feedSources';
 import { FeedView } from './FeedView';
 import { useFeedNavigation } from './navigation';
@@ -34,9 +33,7 @@ export function VideoListScreen({ source, initialIndex = 0, initialVideoId = nul
           padding: '6px 12px 0 4px',
         }}
       >
-        <IconButton aria-label={t('back')} onClick={() => nav.back()} sx={{ color: '#fff' }}>
-          <ArrowBackIcon sx={{ filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.5))', '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
-        </IconButton>
+        <BackButton edge={false} onClick={() => nav.back()} sx={{ color: '#fff', filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.5))' }} />
         <ButtonBase
           onClick={() => void nav.push('/search')}
           sx={{
