@@ -16,6 +16,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import { memo, useEffect, useRef, useState } from 'react';
+import { LinkedText } from '../../../core/mentions/LinkedText';
 import { useT } from '../../../core/l10n/l10n';
 import { mediaImageReferrerPolicy } from '../../../core/media/referer';
 import { FilteredVideo, effectiveFilter, useVideoFilterOverrides } from '../../../core/videoFilters';
@@ -214,18 +215,9 @@ export const VideoPage = memo(function VideoPage(props: VideoPageProps) {
               e.stopPropagation();
               setExpanded((x) => !x);
             }}
-            style={{
-              fontSize: 14.5,
-              lineHeight: 1.35,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: expanded ? 12 : 2,
-              overflow: 'hidden',
-              whiteSpace: 'pre-line',
-              textShadow: '0 1px 2px rgba(0,0,0,0.5)',
-            }}
+            style={{ fontSize: 14.5, lineHeight: 1.35, textShadow: '0 1px 2px rgba(0,0,0,0.5)' }}
           >
-            {video.description}
+            <LinkedText text={video.description} maxLines={expanded ? 12 : 2} />
           </div>
         )}
         {ad && (

@@ -1,0 +1,244 @@
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { backend, closeBrowser, newPhone } from './support/browser';
+
+const en = JSON.parse(readFileSync(new URL('../src/core/l10n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+
+// The app's preference keys (src/core/prefs/prefKeys.ts): no introduction, English, and the
+// profile prompts kept quiet so that they never cover the feed.
+const preferences = {
+  onboarding_seen_v1: true,
+  locale: 'en',
+  gender_prompt_until_v1: '2999-01-01T00:00:00.000',
+  whatsapp_prompt_until_v1: '2999-01-01T00:00:00.000',
+};
+
+type User = { id: string; email: string; password: string; username: string };
+
+const secret = () => ({ apikey: backend().secretKey, Authorization: `Bearer ${backend().secretKey}`, 'Content-Type': 'application/json' });
+
+async function service(path: string, init: RequestInit = {}): Promise<unknown> {
+  const response = await fetch(`${backend().url}${path}`, { ...init, headers: { ...secret(), Prefer: 'return=representation', ...init.headers } });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  const text = await response.text();
+  return text === '' ? null : JSON.parse(text);
+}
+
+async function seedUser(prefix: string): Promise<User> {
+  const username = `${prefix}_${crypto.randomUUID().replace(/-/g, '').slice(0, 10)}`;
+  const email = `${username}@example.org`;
+  const password = 'around the feed 123';
+  const created = (await service('/__dev/users', {
+    method: 'POST',
+    body: JSON.stringify({ email, password, user_metadata: { username, display_name: `Tester ${prefix}` } }),
+  })) as { id: string };
+  return { id: created.id, email, password, username };
+}
+
+/** A published video of the author, on the media of a demo video. */
+async function seedVideo(authorId: string, fields: Record<string, unknown> = {}): Promise<string> {
+  const [demo] = (await service('/rest/v1/videos?id=eq.0d3e0000-0000-4000-8000-000000000006&select=playback_hls_url,playback_mp4_url,thumbnail_url,duration_seconds')) as Record<string, unknown>[];
+  const [row] = (await service('/rest/v1/videos', {
+    method: 'POST',
+    body: JSON.stringify({ author_id: authorId, status: 'published', description: 'Rappel du jour', audio_type: 'speech', ...demo, ...fields }),
+  })) as { id: string }[];
+  return row.id;
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+afterAll(() => closeBrowser());
+
+async function passSplash(page: Page) {
+  const splash = page.locator('[data-testid="splash"]');
+  await splash.waitFor({ timeout: 15_000 }).catch(() => undefined);
+  await page.clock.runFor(3000);
+  await splash.waitFor({ state: 'detached' });
+}
+
+/** A phone logged in through the log-in screen, then at `path`. */
+async function phoneAt(user: User, path: string): Promise<Page> {
+  const phone = await newPhone({ preferences });
+  context = phone.context;
+  const { page } = phone;
+  await page.clock.install();
+  await page.goto('/login');
+  await passSplash(page);
+  await page.locator('input[name="email"]').fill(user.email);
+  await page.locator('input[name="password"]').fill(user.password);
+  await page.getByRole('button', { name: en.login, exact: true }).click();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
+  if (path !== '/home') {
+    await page.goto(path);
+    await passSplash(page);
+  }
+  return page;
+}
+
+const current = (page: Page) => page.locator('[data-testid="video-page"][data-current="true"]');
+const message = (page: Page, text: string) => page.locator('.MuiSnackbar-root').getByText(text, { exact: true });
+const openMenu = (page: Page) => current(page).getByRole('button', { name: en.more }).click();
+const menuSheet = (page: Page) => page.getByRole('dialog', { name: en.more });
+
+let creator: User;
+beforeAll(async () => {
+  creator = await seedUser('creator');
+});
+
+describe('comments', () => {
+  it('posts a comment and a reply, the counts follow, and deleting both brings them back', async () => {
+    const viewer = await seedUser('commenter');
+    const videoId = await seedVideo(creator.id);
+    const page = await phoneAt(viewer, `/v/${videoId}`);
+    // Read by its label, not its role: the open sheet hides the page from the accessibility tree.
+    const commentsButton = current(page).locator(`[aria-label="${en.comments}"]`);
+    await commentsButton.click();
+    const sheet = page.getByRole('dialog', { name: en.comments });
+    const title = sheet.getByTestId('comments-title');
+    await sheet.getByText(en.no_comments).waitFor();
+    await expect.poll(() => title.textContent()).toBe(`0 ${en.comments}`);
+
+    const field = sheet.getByPlaceholder(en.comment_hint);
+    await field.fill('Qu’Allah te récompense');
+    await field.press('Enter');
+    const rows = sheet.getByTestId('comment-row');
+    await rows.getByText('Qu’Allah te récompense').waitFor();
+    await expect.poll(() => field.inputValue()).toBe('');
+    await expect.poll(() => title.textContent()).toBe(`1 ${en.comments}`);
+    await expect.poll(() => commentsButton.textContent()).toContain('1');
+
+    await sheet.getByRole('button', { name: en.reply, exact: true }).first().click();
+    await expect.poll(() => field.inputValue()).toBe(`@${viewer.username} `);
+    await field.pressSequentially('amine');
+    await field.press('Enter');
+    await rows.getByText(`@${viewer.username} amine`).waitFor();
+    await expect.poll(() => title.textContent()).toBe(`2 ${en.comments}`);
+    await sheet.getByText(`${en.hide_replies}`).waitFor();
+
+    await rows.nth(1).click({ button: 'right' });
+    await page.getByRole('button', { name: en.delete }).click();
+    await expect.poll(() => title.textContent()).toBe(`1 ${en.comments}`);
+    await rows.first().click({ button: 'right' });
+    await page.getByRole('button', { name: en.delete }).click();
+    await sheet.getByText(en.no_comments).waitFor();
+    await expect.poll(() => title.textContent()).toBe(`0 ${en.comments}`);
+    await expect.poll(() => service(`/rest/v1/comments?video_id=eq.${videoId}&select=id`)).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => commentsButton.textContent()).toContain('0');
+  });
+});
+
+describe('the video menu', () => {
+  it('reports a video with a reason', async () => {
+    const viewer = await seedUser('reporter');
+    const videoId = await seedVideo(creator.id);
+    const page = await phoneAt(viewer, `/v/${videoId}`);
+    await openMenu(page);
+    await menuSheet(page).getByRole('button', { name: en.report_video }).click();
+    await page.getByLabel(en.reason_misinformation).check();
+    await page.getByRole('button', { name: en.report_send }).click();
+    await message(page, en.report_sent).waitFor();
+    expect(await service(`/rest/v1/reports?reporter_id=eq.${viewer.id}&select=target_type,target_id,reason`)).toEqual([
+      { target_type: 'video', target_id: videoId, reason: 'misinformation' },
+    ]);
+  });
+
+  it('listens to a video as audio: the player opens, then the mini bar shows it and the feed stays paused', async () => {
+    const viewer = await seedUser('listener');
+    const page = await phoneAt(viewer, '/home');
+    const playing = () => page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="video-page"][data-current="true"] video');
+      return !!video && !video.paused;
+    });
+    await expect.poll(playing, { timeout: 30_000 }).toBe(true);
+    await openMenu(page);
+    await menuSheet(page).getByRole('button', { name: en.act_listen }).click();
+    const player = page.getByTestId('audio-player');
+    await player.getByText(en.audio_title).waitFor();
+    await expect.poll(() => player.getByTestId('audio-play-pause').getAttribute('aria-pressed'), { timeout: 20_000 }).toBe('true');
+    await player.getByRole('button', { name: en.close }).click();
+    await player.waitFor({ state: 'detached' });
+
+    const bar = page.getByTestId('mini-audio-bar');
+    await bar.waitFor();
+    expect(await bar.getByTestId('audio-play-pause').getAttribute('aria-pressed')).toBe('true');
+    await page.clock.runFor(2000);
+    expect(await playing()).toBe(false);
+
+    // Stopping the audio lets the feed play again.
+    await bar.getByRole('button', { name: en.audio_stop }).click();
+    await bar.waitFor({ state: 'detached' });
+    await expect.poll(playing, { timeout: 20_000 }).toBe(true);
+  });
+});
+
+/** The names of the files left in the download's temporary folder. */
+const temporaryFiles = (page: Page) =>
+  page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('tmp')).getDirectoryHandle('downloads');
+      const names: string[] = [];
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    } catch {
+      return [];
+    }
+  });
+
+describe('the watermarked download', () => {
+  it('shows its progress, saves the file and leaves nothing behind', async () => {
+    const viewer = await seedUser('saver');
+    const videoId = await seedVideo(creator.id);
+    const page = await phoneAt(viewer, `/v/${videoId}`);
+    const saved = page.waitForEvent('download');
+    // Every percentage the dialog shows, however briefly.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { percents: string[] }).percents = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="download-percent"]')?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await openMenu(page);
+    await menuSheet(page).getByRole('button', { name: en.act_download }).click();
+    await page.getByRole('dialog', { name: en.download_title }).waitFor();
+    await message(page, en.download_done).waitFor({ timeout: 30_000 });
+    const percents = await page.evaluate(() => (window as unknown as { percents: string[] }).percents);
+    expect(percents[0]).toBe('0 %');
+    expect(percents).toContain('50 %');
+    expect(percents.at(-1)).toBe('100 %');
+    expect((await saved).suggestedFilename()).toMatch(new RegExp(`^Korvu_${creator.username}_\\d+\\.mp4$`));
+    await expect.poll(() => temporaryFiles(page)).toEqual([]);
+  });
+
+  it('cancels half-way: the dialog closes, nothing is said and no file is left', async () => {
+    const viewer = await seedUser('canceller');
+    const videoId = await seedVideo(creator.id);
+    const page = await phoneAt(viewer, `/v/${videoId}`);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The transfer itself (not the one-byte probes) waits until the test lets it go.
+    await page.route('**/play_*.mp4', async (route) => {
+      if (route.request().headers().range) return route.continue();
+      await held;
+      await route.abort().catch(() => undefined);
+    });
+    await openMenu(page);
+    await menuSheet(page).getByRole('button', { name: en.act_download }).click();
+    const dialog = page.getByRole('dialog', { name: en.download_title });
+    await dialog.getByText(en.download_fetching).waitFor();
+    await dialog.getByRole('button', { name: en.cancel }).click();
+    await dialog.waitFor({ state: 'detached' });
+    release();
+    await page.clock.runFor(2000);
+    expect(await page.locator('.MuiSnackbar-root').count()).toBe(0);
+    await expect.poll(() => temporaryFiles(page)).toEqual([]);
+  });
+});

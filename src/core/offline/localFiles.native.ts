@@ -1,0 +1,108 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import type { FileWriter, FolderKind, LocalFiles } from './localFiles';
+
+/**
+ * The app's private files on the phone: "documents" is its files directory, "temporary" its
+ * cache directory. Paths are absolute file URIs, which the plugin takes without a directory.
+ * The plugin moves bytes as Base64 text, so a stream is gathered into slices before each append.
+ */
+
+const directories: Record<FolderKind, Directory> = { documents: Directory.Data, temporary: Directory.Cache };
+const SLICE = 1024 * 1024;
+
+const isMissing = (error: unknown) => /does not exist|not exist|no such file/i.test(String(error));
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    await Filesystem.deleteFile({ path });
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+  }
+}
+
+export const nativeLocalFiles: LocalFiles = {
+  async folder(kind, name) {
+    const directory = directories[kind];
+    try {
+      await Filesystem.mkdir({ path: name, directory, recursive: true });
+    } catch (error) {
+      if (!/exist/i.test(String(error))) throw error;
+    }
+    return (await Filesystem.getUri({ path: name, directory })).uri;
+  },
+  async createWriter(path): Promise<FileWriter> {
+    await Filesystem.writeFile({ path, data: '' });
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    const flush = async () => {
+      if (pendingBytes === 0) return;
+      const slice = new Uint8Array(pendingBytes);
+      let offset = 0;
+      for (const part of pending) {
+        slice.set(part, offset);
+        offset += part.length;
+      }
+      pending = [];
+      pendingBytes = 0;
+      await Filesystem.appendFile({ path, data: toBase64(slice) });
+    };
+    return {
+      async write(bytes) {
+        pending.push(bytes.slice());
+        pendingBytes += bytes.length;
+        if (pendingBytes >= SLICE) await flush();
+      },
+      close: flush,
+      async abort() {
+        pending = [];
+        pendingBytes = 0;
+        await removeQuietly(path).catch(() => undefined);
+      },
+    };
+  },
+  async exists(path) {
+    try {
+      await Filesystem.stat({ path });
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  },
+  async size(path) {
+    return (await Filesystem.stat({ path })).size;
+  },
+  async readText(path) {
+    const { data } = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : await data.text();
+  },
+  async readBlob(path) {
+    const { data } = await Filesystem.readFile({ path });
+    if (typeof data !== 'string') return data;
+    const binary = atob(data);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return new Blob([bytes]);
+  },
+  async writeText(path, text) {
+    // Written beside the file and renamed over it, so a failed write keeps the old content.
+    const side = `${path}.part`;
+    await Filesystem.writeFile({ path: side, data: text, encoding: Encoding.UTF8 });
+    await Filesystem.rename({ from: side, to: path });
+  },
+  remove: removeQuietly,
+  async copy(from, to) {
+    await Filesystem.copy({ from, to });
+  },
+  async playbackUrl(path) {
+    return Capacitor.convertFileSrc(path);
+  },
+  release() {},
+};

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../shell/PlaceholderPage';
+
+/** Blocked accounts, with unblock. */
+export function BlockedAccountsScreen() {
+  return <PlaceholderPage titleKey="blocked_accounts" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../shell/PlaceholderPage';
+
+/** Pending follow requests, with accept and decline. */
+export function FollowRequestsScreen() {
+  return <PlaceholderPage titleKey="follow_requests" />;
+}

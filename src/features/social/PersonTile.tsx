@@ -1,0 +1,52 @@
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import Box from '@mui/material/Box';
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { useNav } from '../../core/router/useNav';
+import { UserAvatar } from '../../core/widgets/UserAvatar';
+import { VerifiedBadge } from '../../core/widgets/VerifiedBadge';
+import { currentUserIdProvider } from '../../data/backend';
+import { PersonSummary } from '../../data/social/personSummary';
+
+export interface PersonTileProps {
+  person: PersonSummary;
+  trailing?: ReactNode;
+}
+
+/** One person in a list: a tap opens the own profile tab for the user, else the person's profile. */
+export function PersonTile({ person, trailing }: PersonTileProps) {
+  const nav = useNav();
+  const me = useAtomValue(currentUserIdProvider);
+  const name = person.displayName !== '' ? person.displayName : person.username;
+  const open = () => (person.id === me ? nav.go('/profile') : void nav.push(`/u/${person.id}`));
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center' }}>
+      <ListItemButton onClick={open} sx={{ flex: 1, minWidth: 0 }}>
+        <ListItemAvatar sx={{ minWidth: 56 }}>
+          <UserAvatar avatarUrl={person.avatarUrl} initials={PersonSummary.initials(person)} size={44} />
+        </ListItemAvatar>
+        <ListItemText
+          disableTypography
+          primary={
+            <Stack direction="row" sx={{ alignItems: 'center', gap: '4px', minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700 }} noWrap>
+                {name}
+              </Typography>
+              {person.isVerified && <VerifiedBadge size={14} />}
+            </Stack>
+          }
+          secondary={
+            <Typography variant="body2" sx={{ color: 'text.secondary' }} noWrap>
+              {`@${person.username}`}
+            </Typography>
+          }
+        />
+      </ListItemButton>
+      {trailing !== undefined && <Box sx={{ pe: 2 }}>{trailing}</Box>}
+    </Stack>
+  );
+}
