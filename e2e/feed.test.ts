@@ -206,7 +206,8 @@ describe('the home feed', () => {
       const at = pages.findIndex((p) => p.getAttribute('data-current') === 'true');
       return (pages[at + 1]?.querySelector('video')?.readyState ?? 0) >= 3;
     }, FOR_YOU);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    // A little ahead of the page's time: the clock must not be asked to go back while the call travels.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     const third = await swipeToNext(page, FOR_YOU);
     expect(third).not.toBe(second);
     await page.clock.resume();

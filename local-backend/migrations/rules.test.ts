@@ -2,6 +2,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it, inject } from 'vitest';
 import WebSocket from 'ws';
+import { playableMedia } from '../testing/playableMedia.ts';
 
 const backend = inject('backend');
 const PASSWORD = 'rules test pass 1';
@@ -58,7 +59,7 @@ async function person(extra: Record<string, unknown> = {}): Promise<Person> {
 async function publishedVideo(authorId: string, extra: Record<string, unknown> = {}): Promise<string> {
   const { data, error } = await service
     .from('videos')
-    .insert({ author_id: authorId, status: 'published', playback_hls_url: 'http://media.test/x/playlist.m3u8', ...extra })
+    .insert({ author_id: authorId, status: 'published', playback_hls_url: playableMedia(inject('backend').url).playback_hls_url, ...extra })
     .select('id')
     .single();
   if (error) throw error;

@@ -19,7 +19,10 @@ export default async function setup(project: TestProject) {
   const closers: (() => Promise<void>)[] = [];
   let backendUrl = process.env.KORVU_TEST_BACKEND_URL ?? 'http://127.0.0.1:9';
   if (process.env.KORVU_NO_BACKEND === '1') {
-    project.provide('backend', { url: backendUrl, publishableKey: '', secretKey: '' });
+    // A backend started by hand runs with the keys of its own settings.
+    const { loadConfig } = await import('../src/config.ts');
+    const { publishableKey, secretKey } = loadConfig({});
+    project.provide('backend', { url: backendUrl, publishableKey, secretKey });
   } else {
     const { startLocalBackend } = await import('../src/index.ts');
     const dataDir = await mkdtemp(join(tmpdir(), 'korvu-test-backend-'));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { newSignedInUser, serviceClient, type TestUser } from '../auth/testing/backendUsers';
+import { newSignedInUser, publishedVideo, serviceClient, type TestUser } from '../auth/testing/backendUsers';
 import { hydrate } from '../video/hydrate';
 import { CircleException, type CircleCode } from './circleException';
 import { CircleRepository } from './circleRepository';
@@ -25,16 +25,6 @@ const settings = (over: Partial<Parameters<CircleRepository['create']>[0]> = {})
 
 const failureOf = (promise: Promise<unknown>) => promise.then(() => null, (error: unknown) => error);
 
-async function publishedVideo(authorId: string): Promise<string> {
-  const service = await serviceClient();
-  const { data, error } = await service
-    .from('videos')
-    .insert({ author_id: authorId, status: 'published', playback_hls_url: 'https://media.test/v/playlist.m3u8' })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return (data as { id: string }).id;
-}
 
 describe('circles against the local backend', () => {
   let owner: Member;

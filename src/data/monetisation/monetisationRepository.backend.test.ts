@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { newSignedInUser, serviceClient, type TestUser } from '../auth/testing/backendUsers';
+import { newSignedInUser, publishedVideo, serviceClient, type TestUser } from '../auth/testing/backendUsers';
 import { MonetisationRepository } from './monetisationRepository';
 import { PaymentException } from './paymentException';
 
@@ -22,15 +22,6 @@ async function decide(paymentUrl: string, decision: 'paid' | 'failed' | 'cancell
   expect(answer.status).toBe(200);
 }
 
-async function publishedVideo(authorId: string): Promise<string> {
-  const { data, error } = await (await serviceClient())
-    .from('videos')
-    .insert({ author_id: authorId, status: 'published', visibility: 'public', playback_hls_url: 'https://media.test/v/playlist.m3u8' })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return (data as { id: string }).id;
-}
 
 describe('monetisation against the local backend', () => {
   let creator: Person;

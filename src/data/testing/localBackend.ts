@@ -1,5 +1,6 @@
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
 import { inject } from 'vitest';
+import { playableMedia } from '../../../local-backend/testing/playableMedia';
 
 /**
  * Clients of the local backend for tests that talk to it (run in the node environment). Each
@@ -56,7 +57,7 @@ export async function seedVideos(authorId: string, rows: Record<string, unknown>
       rows.map((row) => ({
         author_id: authorId,
         status: 'published',
-        playback_hls_url: 'https://media.test/x/playlist.m3u8',
+        playback_hls_url: playableMedia(backend().url).playback_hls_url,
         ...row,
       })),
     )

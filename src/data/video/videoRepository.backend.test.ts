@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rowsOf } from '../errors/backendCalls';
-import { serviceClient, seedVideos, signedInUser, anonClient } from '../testing/localBackend';
+import { playableMedia } from '../../../local-backend/testing/playableMedia';
+import { anonClient, backend, serviceClient, seedVideos, signedInUser } from '../testing/localBackend';
 import { memoryFileStore, memoryPendingStore } from '../testing/memoryStores';
 import { pendingUploadKey } from '../upload/pendingUploads';
 import { adIndex } from './withAd';
@@ -123,7 +124,7 @@ describe('VideoRepository against the local backend', () => {
 
     expect(await repositoryOf(viewer).flagMusic(own)).toBe(1);
     expect(await repositoryOf(viewer).flagMusic(own)).toBe(1);
-    expect(await owner.requestDownload(own)).toMatchObject({ mp4_base: 'https://media.test/x', verified: false });
+    expect(await owner.requestDownload(own)).toMatchObject({ mp4_base: playableMedia(backend().url).base, verified: false });
   });
 
   it('deletes its own video and forgets a stored upload even for a video it does not own', async () => {

@@ -5,6 +5,7 @@
  */
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
 import { inject } from 'vitest';
+import { playableMedia } from '../../../../local-backend/testing/playableMedia';
 
 export type TestBackend = { url: string; publishableKey: string; secretKey: string };
 
@@ -117,7 +118,7 @@ export async function publishedVideo(authorId: string, fields: Record<string, un
         author_id: authorId,
         status: 'published',
         description: 'a test video',
-        playback_hls_url: 'https://media.example/v/playlist.m3u8',
+        playback_hls_url: playableMedia(testBackend().url).playback_hls_url,
         ...fields,
       })
       .select('id'),
