@@ -59,7 +59,7 @@ async function person(extra: Record<string, unknown> = {}): Promise<Person> {
 async function publishedVideo(authorId: string, extra: Record<string, unknown> = {}): Promise<string> {
   const { data, error } = await service
     .from('videos')
-    .insert({ author_id: authorId, status: 'published', playback_hls_url: playableMedia(inject('backend').url).playback_hls_url, ...extra })
+    .insert({ author_id: authorId, status: 'published', playback_hls_url: playableMedia(inject('backend').url).playback_hls_url, playback_mp4_url: playableMedia(inject('backend').url).playback_mp4_url, ...extra })
     .select('id')
     .single();
   if (error) throw error;

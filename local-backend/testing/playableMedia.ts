@@ -10,6 +10,7 @@ export function playableMedia(backendUrl: string) {
   return {
     base,
     playback_hls_url: `${base}/playlist.m3u8`,
+    playback_mp4_url: `${base}/play_480p.mp4`,
     thumbnail_url: `${base}/thumbnail.jpg`,
   };
 }

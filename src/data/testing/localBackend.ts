@@ -58,6 +58,7 @@ export async function seedVideos(authorId: string, rows: Record<string, unknown>
         author_id: authorId,
         status: 'published',
         playback_hls_url: playableMedia(backend().url).playback_hls_url,
+        playback_mp4_url: playableMedia(backend().url).playback_mp4_url,
         ...row,
       })),
     )

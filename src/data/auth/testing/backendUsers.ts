@@ -119,6 +119,7 @@ export async function publishedVideo(authorId: string, fields: Record<string, un
         status: 'published',
         description: 'a test video',
         playback_hls_url: playableMedia(testBackend().url).playback_hls_url,
+        playback_mp4_url: playableMedia(testBackend().url).playback_mp4_url,
         ...fields,
       })
       .select('id'),
