@@ -13,7 +13,7 @@ import { AuthPage } from './AuthPage';
 import { useAuthNav } from './authNav';
 import { PasswordField } from './PasswordField';
 import { passwordError } from './signupForm';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../core/widgets/useMounted';
 
 /** Chooses a new password with a code e-mailed to the address, in two steps on one page. */
 export function ForgotPasswordScreen() {

@@ -16,7 +16,7 @@ import { AuthPage } from './AuthPage';
 import { useAuthNav } from './authNav';
 import { checkEmailTypo } from './emailFix';
 import { PasswordField } from './PasswordField';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../core/widgets/useMounted';
 
 function signedInUserId(): string | null {
   try {

@@ -26,7 +26,7 @@ import { pickBirthDate } from './BirthCalendar';
 import { checkEmailTypo } from './emailFix';
 import { PasswordField } from './PasswordField';
 import { signupErrors, signupRequest, slashDate, type SignupErrors, type SignupValues } from './signupForm';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../core/widgets/useMounted';
 
 const languages = [
   { code: 'fr', name: 'Français' },

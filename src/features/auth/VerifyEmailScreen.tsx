@@ -15,7 +15,7 @@ import { AuthPage } from './AuthPage';
 import { queryParam, useAuthNav } from './authNav';
 import { askHelpNumber } from './EmailHelpSheet';
 import { helpFailureKey } from './helpFailure';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../core/widgets/useMounted';
 
 export const RESEND_WAIT_SECONDS = 60;
 

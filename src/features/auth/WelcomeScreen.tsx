@@ -20,7 +20,7 @@ import { VelkoLogo } from '../../core/widgets/VelkoLogo';
 import { errorKey } from '../../data/errors/errorKey';
 import { queryParam, useAuthNav } from './authNav';
 import { initialOf } from './initial';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../core/widgets/useMounted';
 
 // Each language is offered under its own name.
 const languages: { code: AppLocale; name: string }[] = [

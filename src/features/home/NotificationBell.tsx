@@ -7,7 +7,7 @@ import { useUnreadNotifications } from '../../data/discover/unreadNotifications'
 import { requireAccount } from '../../core/guest/requireAccount';
 import { useFeedNavigation } from '../video/navigation';
 import { unreadBadgeLabel } from '../shell/unreadBadge';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../core/widgets/useMounted';
 
 /** The bell of the home screen's top bar, with the number of unread notifications. */
 export function NotificationBell() {
