@@ -2,17 +2,11 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backend, closeBrowser, newPhone } from './support/browser';
+import { secretHeaders, seedUser as seedUsers, type SeededUser as User } from './support/seedUsers';
 
 const en = JSON.parse(readFileSync(new URL('../src/core/l10n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 
 const PASSWORD = 'accounts secret 9';
-const tag = () => crypto.randomUUID().replace(/-/g, '').slice(0, 10);
-
-interface User {
-  id: string;
-  email: string;
-  username: string;
-}
 
 let contexts: BrowserContext[] = [];
 afterEach(async () => {
@@ -21,23 +15,7 @@ afterEach(async () => {
 });
 afterAll(() => closeBrowser());
 
-const secretHeaders = () => {
-  const { secretKey } = backend();
-  return { apikey: secretKey, Authorization: `Bearer ${secretKey}`, 'Content-Type': 'application/json' };
-};
-
-async function seedUser(): Promise<User> {
-  const username = `acc_${tag()}`;
-  const email = `${username}@example.org`;
-  const response = await fetch(`${backend().url}/__dev/users`, {
-    method: 'POST',
-    headers: secretHeaders(),
-    body: JSON.stringify({ email, password: PASSWORD, user_metadata: { username, display_name: `Name ${username}` } }),
-  });
-  if (!response.ok) throw new Error(`no user: ${response.status} ${await response.text()}`);
-  const { id } = (await response.json()) as { id: string };
-  return { id, email, username };
-}
+const seedUser = () => seedUsers('acc', PASSWORD);
 
 async function insert(table: string, rows: unknown): Promise<{ id: string }[]> {
   const response = await fetch(`${backend().url}/rest/v1/${table}`, {

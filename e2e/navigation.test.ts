@@ -2,19 +2,13 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backend, closeBrowser, newPhone } from './support/browser';
+import { secretHeaders, seedUser as seedUsers, type SeededUser as User } from './support/seedUsers';
 
 const en = JSON.parse(readFileSync(new URL('../src/core/l10n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 
 const PASSWORD = 'navigation secret 7';
 // The back arrow's label, one of the toolkit's own texts.
 const back = 'Back';
-const tag = () => crypto.randomUUID().replace(/-/g, '').slice(0, 10);
-
-interface User {
-  id: string;
-  email: string;
-  username: string;
-}
 
 let contexts: BrowserContext[] = [];
 afterEach(async () => {
@@ -23,23 +17,7 @@ afterEach(async () => {
 });
 afterAll(() => closeBrowser());
 
-const secretHeaders = () => {
-  const { secretKey } = backend();
-  return { apikey: secretKey, Authorization: `Bearer ${secretKey}`, 'Content-Type': 'application/json' };
-};
-
-async function seedUser(): Promise<User> {
-  const username = `nav_${tag()}`;
-  const email = `${username}@example.org`;
-  const response = await fetch(`${backend().url}/__dev/users`, {
-    method: 'POST',
-    headers: secretHeaders(),
-    body: JSON.stringify({ email, password: PASSWORD, user_metadata: { username, display_name: 'Nav Tester' } }),
-  });
-  if (!response.ok) throw new Error(`no user: ${response.status} ${await response.text()}`);
-  const { id } = (await response.json()) as { id: string };
-  return { id, email, username };
-}
+const seedUser = () => seedUsers('nav', PASSWORD, 'Nav Tester');
 
 /** Rows written as the service (row rules do not apply). */
 async function insert(table: string, rows: unknown): Promise<{ id: string }[]> {
