@@ -3,7 +3,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend } from '../local-backend/src/index.ts';
 import type { FileStore } from '../src/core/platform/fileStore';
 import { UploadTicket } from '../src/data/records/uploadTicket';
@@ -11,33 +10,10 @@ import type { PendingUploadStore } from '../src/data/upload/pendingUploads';
 import { TusUploader } from '../src/data/upload/tusUploader';
 import { VideoRepository } from '../src/data/video/videoRepository';
 import type { BenchFigure } from './run.ts';
+import { signedInClient } from './support.ts';
 
 const FILE_BYTES = 50 * 1000 * 1000;
 const ROUNDS = 5;
-
-class NoWebSocket {
-  constructor() {
-    throw new Error('no realtime in benchmarks');
-  }
-}
-
-async function signedInClient(url: string, publishableKey: string, secretKey: string): Promise<SupabaseClient> {
-  const email = `bench-${crypto.randomUUID()}@example.org`;
-  const password = 'bench password 123';
-  const made = await fetch(`${url}/__dev/users`, {
-    method: 'POST',
-    headers: { apikey: secretKey, Authorization: `Bearer ${secretKey}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, user_metadata: { username: `bench_${Date.now() % 1e8}`, display_name: 'Bench' } }),
-  });
-  if (!made.ok) throw new Error(`could not make a user: ${made.status}`);
-  const client = createClient(url, publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: NoWebSocket as unknown as RealtimeClientOptions['transport'] },
-  });
-  const { error } = await client.auth.signInWithPassword({ email, password });
-  if (error) throw error;
-  return client;
-}
 
 function memoryStore(): PendingUploadStore {
   const values = new Map<string, string>();
