@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { base64Appender, isMissingFile } from '../platform/filesystemBytes';
 import type { FileWriter, FolderKind, LocalFiles } from './localFiles';
 
 /**
@@ -11,19 +12,13 @@ import type { FileWriter, FolderKind, LocalFiles } from './localFiles';
 const directories: Record<FolderKind, Directory> = { documents: Directory.Data, temporary: Directory.Cache };
 const SLICE = 1024 * 1024;
 
-const isMissing = (error: unknown) => /does not exist|not exist|no such file/i.test(String(error));
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
 async function removeQuietly(path: string): Promise<void> {
   try {
     await Filesystem.deleteFile({ path });
   } catch (error) {
-    if (!isMissing(error)) throw error;
+    if (!isMissingFile(error)) throw error;
   }
 }
 
@@ -39,30 +34,12 @@ export const nativeLocalFiles: LocalFiles = {
   },
   async createWriter(path): Promise<FileWriter> {
     await Filesystem.writeFile({ path, data: '' });
-    let pending: Uint8Array[] = [];
-    let pendingBytes = 0;
-    const flush = async () => {
-      if (pendingBytes === 0) return;
-      const slice = new Uint8Array(pendingBytes);
-      let offset = 0;
-      for (const part of pending) {
-        slice.set(part, offset);
-        offset += part.length;
-      }
-      pending = [];
-      pendingBytes = 0;
-      await Filesystem.appendFile({ path, data: toBase64(slice) });
-    };
+    const appender = base64Appender((data) => Filesystem.appendFile({ path, data }), SLICE);
     return {
-      async write(bytes) {
-        pending.push(bytes.slice());
-        pendingBytes += bytes.length;
-        if (pendingBytes >= SLICE) await flush();
-      },
-      close: flush,
+      write: appender.write,
+      close: appender.flush,
       async abort() {
-        pending = [];
-        pendingBytes = 0;
+        appender.drop();
         await removeQuietly(path).catch(() => undefined);
       },
     };
@@ -72,7 +49,7 @@ export const nativeLocalFiles: LocalFiles = {
       await Filesystem.stat({ path });
       return true;
     } catch (error) {
-      if (isMissing(error)) return false;
+      if (isMissingFile(error)) return false;
       throw error;
     }
   },

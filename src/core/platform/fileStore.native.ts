@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileStore } from './fileStore';
+import { isMissingFile, toBase64 } from './filesystemBytes';
 
 /**
  * The app's private files directory on the phone. The plugin moves bytes as Base64 text, so
@@ -14,22 +15,12 @@ const shortRead = (path: string, expected: number, got: number) =>
 const directory = Directory.Data;
 const WRITE_SLICE = 3 * 1024 * 1024;
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
-
-const isMissing = (error: unknown) => /does not exist|not exist|no such file/i.test(String(error));
 
 export const nativeFileStore: FileStore = {
   async save(name, data) {
@@ -47,7 +38,7 @@ export const nativeFileStore: FileStore = {
       await Filesystem.stat({ path, directory });
       return true;
     } catch (error) {
-      if (isMissing(error)) return false;
+      if (isMissingFile(error)) return false;
       throw error;
     }
   },
@@ -65,7 +56,7 @@ export const nativeFileStore: FileStore = {
     try {
       await Filesystem.deleteFile({ path, directory });
     } catch (error) {
-      if (!isMissing(error)) throw error;
+      if (!isMissingFile(error)) throw error;
     }
   },
 };

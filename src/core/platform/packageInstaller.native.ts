@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64Appender, isMissingFile } from './filesystemBytes';
 import { PACKAGE_MIME_TYPE, type PackageFile, type PackageInstaller, type PackageInstallerPlugin } from './packageInstaller';
 
 const PackageInstallerPlugin = registerPlugin<PackageInstallerPlugin>('PackageInstaller', {
@@ -9,13 +10,7 @@ const PackageInstallerPlugin = registerPlugin<PackageInstallerPlugin>('PackageIn
 
 const directory = Directory.Cache;
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
-const isMissing = (error: unknown) => /does not exist|not exist|no such file/i.test(String(error));
 
 // The plugin moves bytes as Base64 text: chunks are gathered into slices of this size.
 const WRITE_SLICE = 1024 * 1024;
@@ -41,28 +36,11 @@ export const nativePackageInstaller: PackageInstaller = {
   async createTempFile(name): Promise<PackageFile> {
     await Filesystem.writeFile({ path: name, directory, data: '' });
     const { uri } = await Filesystem.getUri({ path: name, directory });
-    let pending: Uint8Array[] = [];
-    let pendingLength = 0;
-    const flush = async () => {
-      if (pendingLength === 0) return;
-      const slice = new Uint8Array(pendingLength);
-      let offset = 0;
-      for (const chunk of pending) {
-        slice.set(chunk, offset);
-        offset += chunk.length;
-      }
-      pending = [];
-      pendingLength = 0;
-      await Filesystem.appendFile({ path: name, directory, data: toBase64(slice) });
-    };
+    const appender = base64Appender((data) => Filesystem.appendFile({ path: name, directory, data }), WRITE_SLICE);
     return {
       path: uri,
-      async write(chunk) {
-        pending.push(chunk);
-        pendingLength += chunk.length;
-        if (pendingLength >= WRITE_SLICE) await flush();
-      },
-      close: flush,
+      write: appender.write,
+      close: appender.flush,
     };
   },
   async exists(path) {
@@ -70,7 +48,7 @@ export const nativePackageInstaller: PackageInstaller = {
       await Filesystem.stat({ path });
       return true;
     } catch (error) {
-      if (isMissing(error)) return false;
+      if (isMissingFile(error)) return false;
       throw error;
     }
   },
@@ -78,7 +56,7 @@ export const nativePackageInstaller: PackageInstaller = {
     try {
       await Filesystem.deleteFile({ path });
     } catch (error) {
-      if (!isMissing(error)) throw error;
+      if (!isMissingFile(error)) throw error;
     }
   },
   async verify(path) {
