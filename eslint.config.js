@@ -26,6 +26,20 @@ export default tseslint.config(
     files: ['src/core/accounts/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'no-restricted-syntax': 'off' },
   },
+  // The layers read top-down: the app (routes, shells) imports features; features import the
+  // core and the data layer; the core and the data layer import no feature and not the app.
+  {
+    files: ['src/core/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)(features|app)/', message: 'The core and the data layer import no feature and not the app.' }] }],
+    },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)app/', message: 'Features do not import the app: it imports them.' }] }],
+    },
+  },
   {
     files: ['local-backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'bench/**/*.ts', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },

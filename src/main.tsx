@@ -5,7 +5,9 @@ import { initBackgroundAudio } from './core/audio/backgroundAudio';
 import { StartupFailure } from './core/widgets/StartupFailure';
 import { openSharedPrefs } from './core/prefs/PrefsStore';
 import { initBackend } from './data/backend/client';
-import { VelkoApp } from './VelkoApp';
+import { createAppRouter } from './app/appRouter';
+import { VelkoApp } from './app/VelkoApp';
+import { provideRouterFactory } from './core/router/routerProvider';
 
 /** Brings up the services every screen needs, one after another, then starts the app. */
 async function main(): Promise<void> {
@@ -19,6 +21,7 @@ async function main(): Promise<void> {
     }
     await initBackend();
     const prefs = await openSharedPrefs();
+    provideRouterFactory(createAppRouter);
     root.render(
       <StrictMode>
         <AccountScope prefs={prefs} builder={() => <VelkoApp />} />

@@ -10,7 +10,7 @@ import { useT } from '../l10n/l10n';
 import { BottomSheet } from '../widgets/BottomSheet';
 import type { ModalControls } from '../widgets/modalHost';
 import { UserAvatar } from '../widgets/UserAvatar';
-import { accountInitial } from './accountInitial';
+import { initialOf } from '../text/initial';
 import { MAX_SAVED_ACCOUNTS } from './accountsStore';
 import type { SavedAccount } from './savedAccount';
 
@@ -40,7 +40,7 @@ export function AccountsSheet({ accounts, currentUserId, open, close, onExited }
               onClick={() => (current ? close() : close(account))}
             >
               <ListItemAvatar sx={{ minWidth: 56 }}>
-                <UserAvatar size={44} avatarUrl={account.avatarUrl} initials={accountInitial(account.displayName)} />
+                <UserAvatar size={44} avatarUrl={account.avatarUrl} initials={initialOf(account.displayName)} />
               </ListItemAvatar>
               <ListItemText primary={account.displayName.trim() || `@${account.username}`} secondary={`@${account.username}`} />
               {current && <Check color="primary" />}

@@ -3,7 +3,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useT } from '../l10n/l10n';
-import type { AppRouter } from '../router/appRouter';
+import type { AppRouter } from '../router/routerProvider';
 import { navigatorFor } from '../router/navigatorRegistry';
 import { routerProvider } from '../router/routerProvider';
 import { BottomSheet } from '../widgets/BottomSheet';

@@ -1,3 +1,4 @@
+import { initialOf } from '../text/initial';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { rowsOf } from '../../data/errors/backendCalls';
 
@@ -28,7 +29,5 @@ export async function mentionSuggestions(client: SupabaseClient, prefix: string)
 
 /** The letter on a row's avatar: of the display name, else of the username, else "?". */
 export function rowInitial(row: MentionRow): string {
-  const name = row.displayName?.trim() || row.username || '?';
-  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)[Symbol.iterator]().next().value?.segment ?? '?';
-  return first.toUpperCase();
+  return initialOf(row.displayName?.trim() || row.username || '');
 }

@@ -5,7 +5,7 @@ import { L10nProvider } from '../l10n/l10n';
 import { localeProvider, type AppLocale } from '../prefs/locale';
 import { memoryStorage } from '../prefs/memoryStorage';
 import { PrefsStore } from '../prefs/PrefsStore';
-import type { AppRouter } from '../router/appRouter';
+import type { AppRouter } from '../router/routerProvider';
 import { routerProvider } from '../router/routerProvider';
 import { themeModeProvider } from '../prefs/themeMode';
 import { VelkoThemeProvider } from '../theme/VelkoThemeProvider';

@@ -19,7 +19,7 @@ import { UserAvatar } from '../../core/widgets/UserAvatar';
 import { VelkoLogo } from '../../core/widgets/VelkoLogo';
 import { errorKey } from '../../data/errors/errorKey';
 import { queryParam, useAuthNav } from './authNav';
-import { initialOf } from './initial';
+import { initialOf } from '../../core/text/initial';
 import { useMounted } from '../../core/widgets/useMounted';
 
 // Each language is offered under its own name.

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
 
 /** Joins the circle of an invitation code, then shows it. */
 export function JoinCircleByCodeScreen(_props: { code: string }) {

@@ -40,7 +40,7 @@ import { VideoGrid } from '../profile/blocks/VideoGrid';
 import { openStandIn } from '../social/videoMenu/neighbours';
 import { categoryName, hashtagPath } from './discoverLinks';
 import { openVideoFromGrid } from './openVideoFromGrid';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 
 const LIVE_RED = '#E5484D';
 const GOLD = '#E2C27A';

@@ -17,7 +17,7 @@ import { useCategories } from '../../data/profile/providers';
 import { VideoGrid } from '../profile/blocks/VideoGrid';
 import { categoryName } from './discoverLinks';
 import { openVideoFromGrid } from './openVideoFromGrid';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { ResultsModel } from './resultsModel';
 
 export type VideoResultsProps = { hashtag: string; categoryId?: undefined } | { categoryId: number; hashtag?: undefined };

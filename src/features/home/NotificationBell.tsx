@@ -6,7 +6,7 @@ import { useT } from '../../core/l10n/l10n';
 import { useUnreadNotifications } from '../../data/discover/unreadNotifications';
 import { requireAccount } from '../../core/guest/requireAccount';
 import { useFeedNavigation } from '../video/navigation';
-import { unreadBadgeLabel } from '../shell/unreadBadge';
+import { unreadBadgeLabel } from '../../core/widgets/unreadBadge';
 import { useMounted } from '../../core/widgets/useMounted';
 
 /** The bell of the home screen's top bar, with the number of unread notifications. */

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
 
 /** The form that starts a live room. */
 export function GoLiveScreen() {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
 
 /** The rooms live now, with the go-live button. */
 export function LiveHubScreen() {

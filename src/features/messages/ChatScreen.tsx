@@ -1,5 +1,5 @@
 import type { PersonSummary } from '../../data/social/personSummary';
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
 
 /** One conversation; `other` is the other person when the opening screen knew them. */
 export function ChatScreen({ other }: { id: string; other: PersonSummary | null }) {

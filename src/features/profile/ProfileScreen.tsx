@@ -2,9 +2,9 @@ import Typography from '@mui/material/Typography';
 import { useAccountsSheet } from '../../core/accounts/showAccountsSheet';
 import { useNav } from '../../core/router/useNav';
 import { useMyProfile } from '../../data/profile/providers';
-import { EntryList } from '../shell/EntryList';
+import { EntryList } from '../../core/widgets/EntryList';
 import { openOfflineLibrary } from '../offline/openOfflineLibrary';
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
 
 /** The profile tab: the signed-in user's own profile, with the entries of its menu. */
 export function ProfileScreen() {

@@ -13,9 +13,9 @@ import { currentVersionLabel, updaterProvider } from '../../core/update/Updater'
 import { showMessage } from '../../core/widgets/showMessage';
 import { useAuthRepository } from '../../data/auth/authRepository';
 import { errorKey } from '../../data/errors/errorKey';
-import { EntryList } from '../shell/EntryList';
+import { EntryList } from '../../core/widgets/EntryList';
 import { openOfflineLibrary } from '../offline/openOfflineLibrary';
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
 
 // Each language is offered under its own name, whatever the current language.
 const languages: { code: AppLocale; name: string }[] = [

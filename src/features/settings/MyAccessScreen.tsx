@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
 
 /** The user's access to the gated features. */
 export function MyAccessScreen() {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
 
 /** A user's followers (tab 0) or the accounts they follow (tab 1). */
 export function FollowListScreen({ tab }: { id: string; tab: number }) {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
 
 /** Another user's profile. */
 export function UserProfileScreen(_props: { id: string }) {

@@ -30,7 +30,7 @@ import { showReportSheet } from '../report';
 import { CommentRow } from './CommentRow';
 import { showCommentMenu } from './commentMenu';
 import { type CommentsRepository, CommentsModel } from './commentsModel';
-import { useKeyboardInset } from './keyboardInset';
+import { useKeyboardInset } from '../../../core/platform/keyboardInset';
 
 const MAX_LENGTH = 1000;
 

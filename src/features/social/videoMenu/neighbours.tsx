@@ -1,5 +1,5 @@
 import type { Nav } from '../../../core/router/useNav';
-import { PlaceholderPage } from '../../shell/PlaceholderPage';
+import { PlaceholderPage } from '../../../core/widgets/PlaceholderPage';
 
 /**
  * The menu's entries into screens of other parts of the app that are not here yet (sending

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useT } from '../../core/l10n/l10n';
-import { BackButton } from '../../core/widgets/BackButton';
-import { useNav } from '../../core/router/useNav';
+import { useT } from '../l10n/l10n';
+import { BackButton } from './BackButton';
+import { useNav } from '../router/useNav';
 
 export interface PlaceholderPageProps {
   /** The translation key of the screen's title. */

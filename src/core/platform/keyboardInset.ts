@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { isNativePlatform } from '../../../core/platform/platform';
+import { isNativePlatform } from './platform';
 import { nativeKeyboardInset } from './keyboardInset.native';
 import { webKeyboardInset } from './keyboardInset.web';
 

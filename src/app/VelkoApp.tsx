@@ -1,16 +1,16 @@
 import { useAtomValue } from 'jotai';
 import { RouterProvider } from 'react-router/dom';
-import { isRtl, L10nProvider } from './core/l10n/l10n';
-import { PrayerGate } from './core/prayer/PrayerGate';
-import { localeProvider } from './core/prefs/locale';
-import { themeModeProvider } from './core/prefs/themeMode';
-import { routerProvider } from './core/router/routerProvider';
-import { ResponsiveFrame } from './core/splash/ResponsiveFrame';
-import { SplashGate } from './core/splash/SplashGate';
-import type { TextDirection } from './core/theme/VelkoTheme';
-import { VelkoThemeProvider } from './core/theme/VelkoThemeProvider';
-import { MessageHost } from './core/widgets/MessageHost';
-import { ModalHost } from './core/widgets/modalHost';
+import { isRtl, L10nProvider } from '../core/l10n/l10n';
+import { PrayerGate } from '../core/prayer/PrayerGate';
+import { localeProvider } from '../core/prefs/locale';
+import { themeModeProvider } from '../core/prefs/themeMode';
+import { routerProvider } from '../core/router/routerProvider';
+import { ResponsiveFrame } from '../core/splash/ResponsiveFrame';
+import { SplashGate } from '../core/splash/SplashGate';
+import type { TextDirection } from '../core/theme/VelkoTheme';
+import { VelkoThemeProvider } from '../core/theme/VelkoThemeProvider';
+import { MessageHost } from '../core/widgets/MessageHost';
+import { ModalHost } from '../core/widgets/modalHost';
 
 /**
  * The application: the router's pages in the user's theme mode and language, inside the

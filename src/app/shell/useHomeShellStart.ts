@@ -12,7 +12,7 @@ import { LIVE_NOW_KEY } from '../../data/live/providers';
 import { unreadMessagesProvider } from '../../data/messaging/providers';
 import { profileRepositoryProvider } from '../../data/profile/providers';
 import { storiesTrayKey } from '../../data/stories/providers';
-import { maybeShowOnboarding } from '../onboarding/maybeShowOnboarding';
+import { maybeShowOnboarding } from '../../features/onboarding/maybeShowOnboarding';
 import { welcomeAccount } from './welcomeAccount';
 
 export const PROMPTS_DELAY_MS = 4000;

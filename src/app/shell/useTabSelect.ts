@@ -3,7 +3,7 @@ import { useSetAtom, useStore } from 'jotai';
 import { useCallback } from 'react';
 import { showAccountSheet } from '../../core/guest/accountSheet';
 import { isGuest } from '../../core/guest/isGuest';
-import { tabPaths } from '../../core/router/appRoutes';
+import { tabPaths } from '../appRoutes';
 import { useAppNavigator } from '../../core/router/useNav';
 import { LIVE_NOW_KEY } from '../../data/live/providers';
 import { CONVERSATIONS_KEY, unreadMessagesProvider } from '../../data/messaging/providers';

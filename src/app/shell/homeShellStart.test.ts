@@ -7,7 +7,7 @@ import { unreadNotificationsProvider } from '../../data/discover/providers';
 import { liveNowKey } from '../../data/live/providers';
 import { conversationsKey, unreadMessagesProvider } from '../../data/messaging/providers';
 import { storiesTrayKey } from '../../data/stories/providers';
-import { unreadBadgeLabel } from './unreadBadge';
+import { unreadBadgeLabel } from '../../core/widgets/unreadBadge';
 import { refreshOnReturn, runProfilePrompts } from './useHomeShellStart';
 
 vi.mock('../../core/whatsapp/whatsappPrompt', () => ({ maybePromptWhatsapp: vi.fn() }));

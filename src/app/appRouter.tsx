@@ -1,20 +1,19 @@
-import { createBrowserRouter, type DataRouter } from 'react-router';
-import { currentUserId, onAuthEvent } from '../../data/backend';
-import { HomeShell } from '../../features/shell/HomeShell';
-import { SecondaryShell } from '../../features/shell/SecondaryShell';
-import { backButton } from '../platform/backButton';
-import { launchRoute } from '../platform/launchRoute';
-import { setActiveRouterTeardown } from './activeRouter';
-import { AppNavigator } from './AppNavigator';
+import { createBrowserRouter } from 'react-router';
+import { currentUserId, onAuthEvent } from '../data/backend';
+import { HomeShell } from './shell/HomeShell';
+import { SecondaryShell } from './shell/SecondaryShell';
+import { backButton } from '../core/platform/backButton';
+import { launchRoute } from '../core/platform/launchRoute';
+import { setActiveRouterTeardown } from '../core/router/activeRouter';
+import type { AppRouter } from '../core/router/routerProvider';
+import { AppNavigator } from '../core/router/AppNavigator';
 import { appRoutes } from './appRoutes';
-import { closeTopModal, handleBack } from './backNavigation';
-import { initialLocation } from './initialLocation';
-import { registerNavigator } from './navigatorRegistry';
-import { NavigatorView, type NavigatorParts } from './NavigatorView';
-import { NotFoundPage, RouterErrorPage } from './RouterPages';
-import { appSignInState } from './signInState';
-
-export type AppRouter = DataRouter;
+import { closeTopModal, handleBack } from '../core/router/backNavigation';
+import { initialLocation } from '../core/router/initialLocation';
+import { registerNavigator } from '../core/router/navigatorRegistry';
+import { NavigatorView, type NavigatorParts } from '../core/router/NavigatorView';
+import { NotFoundPage, RouterErrorPage } from '../core/router/RouterPages';
+import { appSignInState } from '../core/router/signInState';
 
 const parts: NavigatorParts = { HomeShell, SecondaryShell, NotFoundPage, ErrorPage: RouterErrorPage };
 

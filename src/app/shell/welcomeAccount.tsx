@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { accountInitial } from '../../core/accounts/accountInitial';
+import { initialOf } from '../../core/text/initial';
 import { AccountsStore } from '../../core/accounts/accountsStore';
 import { showModal } from '../../core/widgets/modalHost';
 import { currentUserId } from '../../data/backend';
@@ -43,7 +43,7 @@ export async function welcomeAccount({ queryClient, profiles, stillShown, wait =
   void showModal<void>((controls) => (
     <AccountGreeting
       avatarUrl={profile?.avatarUrl ?? marker.avatarUrl}
-      initial={accountInitial(displayName)}
+      initial={initialOf(displayName)}
       who={username !== '' ? `@${username}` : displayName}
       {...controls}
     />

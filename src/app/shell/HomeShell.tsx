@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { PrayerPauseBanner } from '../../core/prayer/PrayerPauseBanner';
 import type { HomeShellProps } from '../../core/router/NavigatorView';
 import { MainNavBar } from './MainNavBar';
-import { MiniAudioBar } from '../audio/MiniAudioBar';
+import { MiniAudioBar } from '../../features/audio/MiniAudioBar';
 import { useHomeShellStart } from './useHomeShellStart';
 import { useTabSelect } from './useTabSelect';
 

@@ -1,40 +1,40 @@
-import { HomeScreen } from '../../features/home/HomeScreen';
-import { asPersonSummary } from './personSummaryShape';
-import type { RouteDef } from './routeTypes';
-import { lazyScreen } from './lazyScreen';
+import { HomeScreen } from '../features/home/HomeScreen';
+import { asPersonSummary } from '../core/router/personSummaryShape';
+import type { RouteDef } from '../core/router/routeTypes';
+import { lazyScreen } from '../core/router/lazyScreen';
 
 // Every screen but the first one the app shows is loaded when first opened, so the start-up
 // script holds only the feed.
-const WelcomeScreen = lazyScreen(() => import('../../features/auth/WelcomeScreen'), 'WelcomeScreen');
-const LoginScreen = lazyScreen(() => import('../../features/auth/LoginScreen'), 'LoginScreen');
-const SignupScreen = lazyScreen(() => import('../../features/auth/SignupScreen'), 'SignupScreen');
-const ForgotPasswordScreen = lazyScreen(() => import('../../features/auth/ForgotPasswordScreen'), 'ForgotPasswordScreen');
-const VerifyEmailScreen = lazyScreen(() => import('../../features/auth/VerifyEmailScreen'), 'VerifyEmailScreen');
-const JoinCircleByCodeScreen = lazyScreen(() => import('../../features/circles/JoinCircleByCodeScreen'), 'JoinCircleByCodeScreen');
-const CreatorSpaceScreen = lazyScreen(() => import('../../features/creator/CreatorSpaceScreen'), 'CreatorSpaceScreen');
-const MyBoostsScreen = lazyScreen(() => import('../../features/creator/MyBoostsScreen'), 'MyBoostsScreen');
-const MySubscriptionsScreen = lazyScreen(() => import('../../features/creator/MySubscriptionsScreen'), 'MySubscriptionsScreen');
-const DiscoverScreen = lazyScreen(() => import('../../features/discover/DiscoverScreen'), 'DiscoverScreen');
-const SearchScreen = lazyScreen(() => import('../../features/discover/SearchScreen'), 'SearchScreen');
-const VideoResultsScreen = lazyScreen(() => import('../../features/discover/VideoResultsScreen'), 'VideoResultsScreen');
-const GoLiveScreen = lazyScreen(() => import('../../features/live/GoLiveScreen'), 'GoLiveScreen');
-const LiveHubScreen = lazyScreen(() => import('../../features/live/LiveHubScreen'), 'LiveHubScreen');
-const LiveRoomScreen = lazyScreen(() => import('../../features/live/LiveRoomScreen'), 'LiveRoomScreen');
-const ChatScreen = lazyScreen(() => import('../../features/messages/ChatScreen'), 'ChatScreen');
-const MessagesScreen = lazyScreen(() => import('../../features/messages/MessagesScreen'), 'MessagesScreen');
-const NotificationsScreen = lazyScreen(() => import('../../features/notifications/NotificationsScreen'), 'NotificationsScreen');
-const EditProfileScreen = lazyScreen(() => import('../../features/profile/EditProfileScreen'), 'EditProfileScreen');
-const ProfileScreen = lazyScreen(() => import('../../features/profile/ProfileScreen'), 'ProfileScreen');
-const SettingsScreen = lazyScreen(() => import('../../features/profile/SettingsScreen'), 'SettingsScreen');
-const PublishScreen = lazyScreen(() => import('../../features/publish/PublishScreen'), 'PublishScreen');
-const MyAccessScreen = lazyScreen(() => import('../../features/settings/MyAccessScreen'), 'MyAccessScreen');
-const SanctionsScreen = lazyScreen(() => import('../../features/settings/SanctionsScreen'), 'SanctionsScreen');
-const VerificationScreen = lazyScreen(() => import('../../features/settings/VerificationScreen'), 'VerificationScreen');
-const BlockedAccountsScreen = lazyScreen(() => import('../../features/social/BlockedAccountsScreen'), 'BlockedAccountsScreen');
-const FollowListScreen = lazyScreen(() => import('../../features/social/FollowListScreen'), 'FollowListScreen');
-const FollowRequestsScreen = lazyScreen(() => import('../../features/social/FollowRequestsScreen'), 'FollowRequestsScreen');
-const UserProfileScreen = lazyScreen(() => import('../../features/social/UserProfileScreen'), 'UserProfileScreen');
-const SingleVideoLoader = lazyScreen(() => import('../../features/video/SingleVideoLoader'), 'SingleVideoLoader');
+const WelcomeScreen = lazyScreen(() => import('../features/auth/WelcomeScreen'), 'WelcomeScreen');
+const LoginScreen = lazyScreen(() => import('../features/auth/LoginScreen'), 'LoginScreen');
+const SignupScreen = lazyScreen(() => import('../features/auth/SignupScreen'), 'SignupScreen');
+const ForgotPasswordScreen = lazyScreen(() => import('../features/auth/ForgotPasswordScreen'), 'ForgotPasswordScreen');
+const VerifyEmailScreen = lazyScreen(() => import('../features/auth/VerifyEmailScreen'), 'VerifyEmailScreen');
+const JoinCircleByCodeScreen = lazyScreen(() => import('../features/circles/JoinCircleByCodeScreen'), 'JoinCircleByCodeScreen');
+const CreatorSpaceScreen = lazyScreen(() => import('../features/creator/CreatorSpaceScreen'), 'CreatorSpaceScreen');
+const MyBoostsScreen = lazyScreen(() => import('../features/creator/MyBoostsScreen'), 'MyBoostsScreen');
+const MySubscriptionsScreen = lazyScreen(() => import('../features/creator/MySubscriptionsScreen'), 'MySubscriptionsScreen');
+const DiscoverScreen = lazyScreen(() => import('../features/discover/DiscoverScreen'), 'DiscoverScreen');
+const SearchScreen = lazyScreen(() => import('../features/discover/SearchScreen'), 'SearchScreen');
+const VideoResultsScreen = lazyScreen(() => import('../features/discover/VideoResultsScreen'), 'VideoResultsScreen');
+const GoLiveScreen = lazyScreen(() => import('../features/live/GoLiveScreen'), 'GoLiveScreen');
+const LiveHubScreen = lazyScreen(() => import('../features/live/LiveHubScreen'), 'LiveHubScreen');
+const LiveRoomScreen = lazyScreen(() => import('../features/live/LiveRoomScreen'), 'LiveRoomScreen');
+const ChatScreen = lazyScreen(() => import('../features/messages/ChatScreen'), 'ChatScreen');
+const MessagesScreen = lazyScreen(() => import('../features/messages/MessagesScreen'), 'MessagesScreen');
+const NotificationsScreen = lazyScreen(() => import('../features/notifications/NotificationsScreen'), 'NotificationsScreen');
+const EditProfileScreen = lazyScreen(() => import('../features/profile/EditProfileScreen'), 'EditProfileScreen');
+const ProfileScreen = lazyScreen(() => import('../features/profile/ProfileScreen'), 'ProfileScreen');
+const SettingsScreen = lazyScreen(() => import('../features/profile/SettingsScreen'), 'SettingsScreen');
+const PublishScreen = lazyScreen(() => import('../features/publish/PublishScreen'), 'PublishScreen');
+const MyAccessScreen = lazyScreen(() => import('../features/settings/MyAccessScreen'), 'MyAccessScreen');
+const SanctionsScreen = lazyScreen(() => import('../features/settings/SanctionsScreen'), 'SanctionsScreen');
+const VerificationScreen = lazyScreen(() => import('../features/settings/VerificationScreen'), 'VerificationScreen');
+const BlockedAccountsScreen = lazyScreen(() => import('../features/social/BlockedAccountsScreen'), 'BlockedAccountsScreen');
+const FollowListScreen = lazyScreen(() => import('../features/social/FollowListScreen'), 'FollowListScreen');
+const FollowRequestsScreen = lazyScreen(() => import('../features/social/FollowRequestsScreen'), 'FollowRequestsScreen');
+const UserProfileScreen = lazyScreen(() => import('../features/social/UserProfileScreen'), 'UserProfileScreen');
+const SingleVideoLoader = lazyScreen(() => import('../features/video/SingleVideoLoader'), 'SingleVideoLoader');
 
 /** A whole decimal integer ("12", "-3"), or null for anything else ("12a", "", "1.5"). */
 export function integerOf(text: string | null | undefined): number | null {

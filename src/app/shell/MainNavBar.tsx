@@ -14,7 +14,7 @@ import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { useUnreadMessages } from '../../data/messaging/providers';
-import { unreadBadgeLabel } from './unreadBadge';
+import { unreadBadgeLabel } from '../../core/widgets/unreadBadge';
 
 export interface MainNavBarProps {
   /** 0 to 4. */

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { lastTabProvider } from './lastTab';
 import { MainNavBar } from './MainNavBar';
-import { MiniAudioBar } from '../audio/MiniAudioBar';
+import { MiniAudioBar } from '../../features/audio/MiniAudioBar';
 import { useTabSelect } from './useTabSelect';
 
 /** Frames the secondary pages with the bottom bar, on the tab chosen last. */

@@ -1,7 +1,7 @@
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useT } from '../../core/l10n/l10n';
+import { useT } from '../l10n/l10n';
 
 export interface Entry {
   key: string;
