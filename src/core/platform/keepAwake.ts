@@ -1,3 +1,4 @@
+import { nestedHold } from './nestedHold';
 import { isNativePlatform } from './platform';
 import { nativeScreenLock } from './keepAwake.native';
 import { webScreenLock } from './keepAwake.web';
@@ -9,26 +10,13 @@ export interface ScreenLock {
 }
 
 const lock: ScreenLock = isNativePlatform() ? nativeScreenLock : webScreenLock;
-let holders = 0;
+const hold = nestedHold(() => lock.acquire(), () => lock.release());
 
 /**
  * Keeps the screen on until the returned function is called (uploads, recordings, live rooms).
- * Holds nest: the screen may turn off again once every holder has let go. Calling the release
- * twice counts once.
+ * Holds nest: the screen may turn off again once every holder has let go.
  */
-export function keepAwake(): () => void {
-  holders += 1;
-  if (holders === 1) void lock.acquire().catch(() => {});
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    holders -= 1;
-    if (holders === 0) void lock.release().catch(() => {});
-  };
-}
+export const keepAwake: () => () => void = hold.take;
 
 /** Whether some holder keeps the screen on now. */
-export function isKeptAwake(): boolean {
-  return holders > 0;
-}
+export const isKeptAwake: () => boolean = hold.isHeld;

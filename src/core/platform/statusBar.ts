@@ -1,3 +1,4 @@
+import { nestedHold } from './nestedHold';
 import { isNativePlatform } from './platform';
 import { nativeStatusBar } from './statusBar.native';
 
@@ -12,20 +13,10 @@ export interface StatusBarStyle {
 // A browser draws no status bar of the app's.
 const webStatusBar: StatusBarStyle = { lightIcons: async () => {}, themeIcons: async () => {} };
 const bar: StatusBarStyle = isNativePlatform() ? nativeStatusBar : webStatusBar;
-let holders = 0;
+const hold = nestedHold(() => bar.lightIcons(), () => bar.themeIcons());
 
 /**
  * Light icons until the returned function is called. Screens stack (a gate over a story), so
  * the theme's icons come back once the last of them lets go.
  */
-export function lightStatusBarIcons(): () => void {
-  holders += 1;
-  if (holders === 1) void bar.lightIcons().catch(() => {});
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    holders -= 1;
-    if (holders === 0) void bar.themeIcons().catch(() => {});
-  };
-}
+export const lightStatusBarIcons: () => () => void = hold.take;
