@@ -61,14 +61,14 @@ describe('the payout hook', () => {
     (await serviceInsert<{ id: string }>('payouts', { creator_id: creator.id, amount_xof: 5000, method: 'wave', phone: '+223 70 00 00 00' }))[0].id;
 
   it.each([
-    ['paid', undefined, { payout: 'paid' }],
-    ['rejected', '  Numéro injoignable ', { payout: 'rejected', note: 'Numéro injoignable' }],
-  ])('settles a requested payout as %s, once', async (status, note, notice) => {
+    ['paid', undefined, { payout: 'paid' }, null],
+    ['rejected', '  Numéro injoignable ', { payout: 'rejected', note: 'Numéro injoignable' }, 'Numéro injoignable'],
+  ])('settles a requested payout as %s, once', async (status, note, notice, storedNote) => {
     const creator = await makeUser();
     const id = await requested(creator);
     expect((await hook('/payout', { payout_id: id, status, note })).status).toBe(200);
     const [row] = await serviceSelect<Record<string, unknown>>('payouts', `id=eq.${id}&select=status,note`);
-    expect(row).toEqual({ status, note: notice.note ?? null });
+    expect(row).toEqual({ status, note: storedNote });
     expect(await noticesOf(creator)).toEqual([notice]);
     expect((await hook('/payout', { payout_id: id, status: 'paid' })).status).toBe(404);
   });
