@@ -1,5 +1,4 @@
 // What the benchmarks share: a user signed in on a client of their own.
-import { execFileSync } from 'node:child_process';
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
 
 class NoWebSocket {
@@ -26,18 +25,7 @@ export async function signedInClient(url: string, publishableKey: string, secret
   return client;
 }
 
-/** The Chromium on PATH (or CHROMIUM_PATH); a browser is never downloaded. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('no chromium on PATH');
-}
+export { chromiumPath } from '../e2e/support/chromium.ts';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../core/l10n/en.json';
 import { renderInAccountScope } from '../../core/widgets/renderInAccountScope';
@@ -9,13 +8,7 @@ import { functionCalls, signIn, type FakeBackend } from './testing/fakeBackend';
 
 const backend = vi.hoisted((): FakeBackend => ({ answer: () => undefined, sent: [] }));
 
-vi.mock('../../data/backend', async (original) => {
-  const actual = await original<typeof import('../../data/backend')>();
-  const { fakeClient } = await import('../../data/auth/testing/fakeFetch');
-  const { client, sent } = fakeClient((request) => backend.answer(request));
-  backend.sent = sent;
-  return { ...actual, backendClientProvider: atom(() => client) };
-});
+vi.mock('../../data/backend', async (original) => (await import('./testing/fakeBackend')).withFakeClient(await original<object>(), backend));
 
 function offering(offer: Record<string, unknown>) {
   backend.answer = (request) => (request.path === '/rest/v1/rpc/creator_offer' ? { body: { enabled: true, locked_videos: 0, ...offer } } : undefined);
