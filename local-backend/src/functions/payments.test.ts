@@ -183,6 +183,25 @@ describe('a subscription period', () => {
   });
 });
 
+describe('a checkout left undecided', () => {
+  it('stays pending for an hour, then is given up and can no longer be paid', async () => {
+    const [creator, fan] = await Promise.all([creatorWithPlan(), makeUser()]);
+    const { body: recent } = await pay(fan, { creator_id: creator.id });
+    const { body: old } = await pay(fan, { creator_id: creator.id });
+    await serviceUpdate('payments', `id=eq.${recent.payment_id}`, { created_at: new Date(Date.now() - 50 * 60_000).toISOString() });
+    await serviceUpdate('payments', `id=eq.${old.payment_id}`, { created_at: new Date(Date.now() - 61 * 60_000).toISOString() });
+
+    expect(await (await fetch(old.payment_url!)).text()).toContain('Payment cancelled');
+    expect(await (await decide(old.payment_url!, 'paid')).text()).toContain('Payment cancelled');
+    expect(await statusOf(fan, old.payment_id!)).toBe('cancelled');
+    expect(await serviceSelect('subscriptions', `subscriber_id=eq.${fan.id}`)).toEqual([]);
+
+    expect(await statusOf(fan, recent.payment_id!)).toBe('pending');
+    await decide(recent.payment_url!, 'paid');
+    expect(await statusOf(fan, recent.payment_id!)).toBe('paid');
+  });
+});
+
 describe('the checkout address', () => {
   it('is on the backend\'s public address whatever address the request came by', async () => {
     const [creator, fan] = await Promise.all([creatorWithPlan(), makeUser()]);

@@ -187,8 +187,15 @@ const DECISIONS = new Set(['paid', 'failed', 'cancelled']);
  * payment. Its address holds a random token, not the payment id the app polls with.
  */
 function checkoutRoutes(ctx: BackendContext, app: Hono) {
+  // A checkout left undecided for an hour is given up: it cannot be paid any more.
+  const current = (sql: Sql, token: string) =>
+    byToken(sql, token).then(async ({ rows: [payment] }) => {
+      if (payment?.status !== 'pending') return payment;
+      await expireStale(sql, payment.user_id);
+      return (await byToken(sql, token)).rows[0];
+    });
   app.get('/checkout/:token', async (c) => {
-    const payment = (await ctx.db.admin((sql) => byToken(sql, c.req.param('token')))).rows[0];
+    const payment = await ctx.db.admin((sql) => current(sql, c.req.param('token')));
     if (!payment) return c.html(decidedPage(null), 404);
     return c.html(payment.status === 'pending' ? checkoutPage(payment) : decidedPage(payment.status));
   });
@@ -198,7 +205,7 @@ function checkoutRoutes(ctx: BackendContext, app: Hono) {
     if (!decision) return c.html(decidedPage(null), 400);
     const token = c.req.param('token');
     const result = await ctx.db.admin(async (sql) => {
-      const payment = (await byToken(sql, token)).rows[0];
+      const payment = await current(sql, token);
       if (!payment) return null;
       if (payment.status !== 'pending') return payment.status;
       await sql.query('update public.payments set status = $2, updated_at = now() where id = $1', [payment.id, decision]);

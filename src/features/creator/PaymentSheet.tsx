@@ -74,7 +74,7 @@ export function PaymentSheet({ open, close, onExited, model, creatorName, offer,
     model.close();
     close(result);
   };
-  const title = order ? t('boost_title') : `${t('sub_title')} ${creatorName}`;
+  const title = order ? t('boost_title') : `${t('sub_title')} ${creatorName}`.trim();
 
   let content: ReactNode;
   if (step === 'intro' || step === 'starting') {
