@@ -24,3 +24,11 @@ export async function signedInClient(url: string, publishableKey: string, secret
   if (error) throw error;
   return client;
 }
+
+export { chromiumPath } from '../e2e/support/chromium.ts';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}

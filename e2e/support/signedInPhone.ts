@@ -48,10 +48,10 @@ export async function seedVideo(authorId: string, fields: Record<string, unknown
   return row.id;
 }
 
-let context: BrowserContext | null = null;
+// A scenario may hold several phones (a creator and a viewer): each is closed after it.
+const contexts: BrowserContext[] = [];
 afterEach(async () => {
-  await context?.close();
-  context = null;
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 afterAll(() => closeBrowser());
 
@@ -65,7 +65,7 @@ export async function passSplash(page: Page) {
 /** A phone logged in through the log-in screen, then at `path`. */
 export async function phoneAt(user: User, path: string): Promise<Page> {
   const phone = await newPhone({ preferences });
-  context = phone.context;
+  contexts.push(phone.context);
   const { page } = phone;
   await page.clock.install();
   await page.goto('/login');
@@ -85,3 +85,20 @@ export const current = (page: Page) => page.locator('[data-testid="video-page"][
 export const message = (page: Page, text: string) => page.locator('.MuiSnackbar-root').getByText(text, { exact: true });
 export const openMenu = (page: Page) => current(page).getByRole('button', { name: en.more }).click();
 export const menuSheet = (page: Page) => page.getByRole('dialog', { name: en.more });
+
+/** A phone with nobody signed in, at `path`. */
+export async function guestPhoneAt(path: string): Promise<Page> {
+  const phone = await newPhone({ preferences });
+  contexts.push(phone.context);
+  await phone.page.clock.install();
+  await phone.page.goto(path);
+  await passSplash(phone.page);
+  return phone.page;
+}
+
+/** The app sent to the background or brought back, as the phone reports it to the page. */
+export const setAppVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);

@@ -36,13 +36,27 @@ function integer(value: string | undefined, fallback: number, name: string): num
   return parsed;
 }
 
+/** The KORVU_PUBLIC_URL setting without its trailing slashes; empty when unset. */
+function publicAddress(value: string | undefined): string {
+  const text = (value ?? '').trim().replace(/\/+$/, '');
+  if (text === '') return '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error('KORVU_PUBLIC_URL must be an http or https address');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('KORVU_PUBLIC_URL must be an http or https address');
+  return text;
+}
+
 export function loadConfig(options: ConfigOptions = {}, env: Env = process.env): BackendConfig {
   const host = options.host ?? env.KORVU_BACKEND_HOST ?? '127.0.0.1';
   const port = options.port ?? integer(env.PORT, DEFAULT_PORT, 'PORT');
   return {
     host,
     port,
-    publicUrl: '',
+    publicUrl: publicAddress(env.KORVU_PUBLIC_URL),
     publishableKey: env.KORVU_PUBLISHABLE_KEY ?? LOCAL_PUBLISHABLE_KEY,
     secretKey: env.KORVU_SECRET_KEY ?? DEVELOPMENT_SECRET_KEY,
     jwtSecret: env.KORVU_JWT_SECRET ?? DEVELOPMENT_JWT_SECRET,

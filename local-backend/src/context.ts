@@ -44,7 +44,11 @@ export interface Database {
 export interface BackendConfig {
   host: string;
   port: number;
-  /** Filled once the server listens: e.g. http://127.0.0.1:54321 */
+  /**
+   * The address others reach this backend at (checkout pages, media, e-mailed links): the
+   * KORVU_PUBLIC_URL setting when given (a phone or an emulator on the network), else filled
+   * once the server listens, e.g. http://127.0.0.1:54321.
+   */
   publicUrl: string;
   publishableKey: string;
   /** Server-side key: requests bearing it run as service_role (seeding helpers, tests). */
@@ -94,6 +98,12 @@ export interface BackendContext {
   changes: EventEmitter;
   /** Test switch: users whose writes are refused (see /__dev/refuse-writes). */
   refusedWriters: Set<string>;
+  /**
+   * Switch of the payments function (see /__dev/payments-off): while `all` is set, or for the
+   * users listed, every call answers "payments_not_configured", as a backend without a
+   * payment provider does.
+   */
+  paymentsOff: { all: boolean; users: Set<string> };
 }
 
 export interface RowChange {

@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { BackendContext } from './context.ts';
 import { createUser } from './auth/users.ts';
 import { identify } from './jwt.ts';
+import { monetisationDevRoutes } from './devMonetisation.ts';
 
 
 const fail = (c: Context, status: 400 | 401 | 409 | 500, error: string, message: string) => c.json({ error, message }, status);
@@ -69,6 +70,9 @@ export function devRoutes(ctx: BackendContext): Hono {
       return fail(c, 400, 'create_failed', e.message ?? 'Could not create the user');
     }
   });
+
+  // Boost reviews, payout handling and the payments switch.
+  app.route('/', monetisationDevRoutes(ctx));
 
   return app;
 }

@@ -50,6 +50,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       mail: new ConsoleMailBox({ quiet: config.quiet }),
       changes: new EventEmitter(),
       refusedWriters: new Set(),
+      paymentsOff: { all: false, users: new Set() },
     };
     context.changes.setMaxListeners(0);
 
@@ -65,7 +66,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const address = backend.server.address() as AddressInfo;
     config.port = address.port;
     const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
-    config.publicUrl = `http://${shownHost}:${address.port}`;
+    const listenUrl = `http://${shownHost}:${address.port}`;
+    config.publicUrl ||= listenUrl;
 
     // The demo is loaded once the address is known, since its media links point at this server;
     // on later starts it only moves those links to the current address.
@@ -76,7 +78,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
 
     let closing: Promise<void> | null = null;
     return {
-      url: config.publicUrl,
+      url: listenUrl,
       publishableKey: config.publishableKey,
       secretKey: config.secretKey,
       dataDir: config.dataDir,

@@ -1,6 +1,7 @@
+import { request } from 'node:http';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MAX_PENDING_PER_HOUR } from './payments.ts';
-import { callFunction, makeUser, serviceInsert, serviceSelect, serviceUpdate, type TestUser } from './testSupport.ts';
+import { backend, callFunction, makeUser, serviceInsert, serviceSelect, serviceUpdate, type TestUser } from './testSupport.ts';
 
 async function pay(user: TestUser | null, body: Record<string, unknown>) {
   const response = await callFunction('payments', { action: 'create', ...body }, user?.token);
@@ -132,5 +133,127 @@ describe('payments for a boost', () => {
     expect(await pay(creator, { kind: 'boost', video_id: videoId, price: price + 1 })).toEqual({ status: 400, body: { error: 'invalid_package' } });
     await serviceUpdate('profile_private', `id=eq.${minor.id}`, { birth_date: '2012-05-01' });
     expect((await pay(minor, { kind: 'boost', video_id: await videoOf(minor), price })).body).toEqual({ error: 'adults_only' });
+  });
+});
+
+describe('a subscription period', () => {
+  const DAY = 86_400_000;
+  const endOf = async (fan: TestUser, creator: TestUser) => {
+    const rows = await serviceSelect<{ current_period_end: string }>(
+      'subscriptions',
+      `subscriber_id=eq.${fan.id}&creator_id=eq.${creator.id}&select=current_period_end&order=current_period_end.desc`,
+    );
+    return { count: rows.length, days: (Date.parse(rows[0].current_period_end) - Date.now()) / DAY };
+  };
+  const paidSubscription = async (fan: TestUser, creator: TestUser) => {
+    const { body } = await pay(fan, { creator_id: creator.id });
+    await decide(body.payment_url!, 'paid');
+    return body;
+  };
+
+  it.each([
+    // A running period is extended from its end, so that renewing early loses no day.
+    ['still running for 10 days', 10, 40],
+    // An ended period does not count: the new one starts now.
+    ['ended 5 days ago', -5, 30],
+  ])('runs 30 days from the later of now and its current end: %s', async (_, endsInDays, expectedDays) => {
+    const [creator, fan] = await Promise.all([creatorWithPlan(), makeUser()]);
+    await serviceInsert('subscriptions', {
+      subscriber_id: fan.id,
+      creator_id: creator.id,
+      amount_xof: 1500,
+      current_period_end: new Date(Date.now() + endsInDays * DAY).toISOString(),
+    });
+    await paidSubscription(fan, creator);
+    const { days } = await endOf(fan, creator);
+    expect(days).toBeGreaterThan(expectedDays - 0.1);
+    expect(days).toBeLessThan(expectedDays + 0.1);
+  });
+
+  it.each(['paid', 'failed', 'cancelled'] as const)('is bought once: deciding "%s" after "paid" changes nothing', async (second) => {
+    const [creator, fan] = await Promise.all([creatorWithPlan(), makeUser()]);
+    const body = await paidSubscription(fan, creator);
+    const before = await endOf(fan, creator);
+    const again = await decide(body.payment_url!, second);
+    expect(await again.text()).toContain('Payment paid');
+    expect(await statusOf(fan, body.payment_id!)).toBe('paid');
+    const after = await endOf(fan, creator);
+    expect(after.count).toBe(1);
+    expect(after.days).toBeCloseTo(before.days, 3);
+  });
+});
+
+describe('a checkout left undecided', () => {
+  it('stays pending for an hour, then is given up and can no longer be paid', async () => {
+    const [creator, fan] = await Promise.all([creatorWithPlan(), makeUser()]);
+    const { body: recent } = await pay(fan, { creator_id: creator.id });
+    const { body: old } = await pay(fan, { creator_id: creator.id });
+    await serviceUpdate('payments', `id=eq.${recent.payment_id}`, { created_at: new Date(Date.now() - 50 * 60_000).toISOString() });
+    await serviceUpdate('payments', `id=eq.${old.payment_id}`, { created_at: new Date(Date.now() - 61 * 60_000).toISOString() });
+
+    expect(await (await fetch(old.payment_url!)).text()).toContain('Payment cancelled');
+    expect(await (await decide(old.payment_url!, 'paid')).text()).toContain('Payment cancelled');
+    expect(await statusOf(fan, old.payment_id!)).toBe('cancelled');
+    expect(await serviceSelect('subscriptions', `subscriber_id=eq.${fan.id}`)).toEqual([]);
+
+    expect(await statusOf(fan, recent.payment_id!)).toBe('pending');
+    await decide(recent.payment_url!, 'paid');
+    expect(await statusOf(fan, recent.payment_id!)).toBe('paid');
+  });
+});
+
+describe('the checkout address', () => {
+  it('is on the backend\'s public address whatever address the request came by', async () => {
+    const [creator, fan] = await Promise.all([creatorWithPlan(), makeUser()]);
+    const { url, publishableKey } = backend();
+    const target = new URL(url);
+    // The app may reach the backend under another name than the one it announces.
+    const reply = await new Promise<string>((resolve, reject) => {
+      const sent = request(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: '/functions/v1/payments',
+          method: 'POST',
+          headers: { host: 'backend.elsewhere.test:8080', apikey: publishableKey, authorization: `Bearer ${fan.token}`, 'content-type': 'application/json' },
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () => resolve(text));
+        },
+      );
+      sent.on('error', reject);
+      sent.end(JSON.stringify({ action: 'create', creator_id: creator.id }));
+    });
+    const { payment_url: paymentUrl } = JSON.parse(reply) as { payment_url: string };
+    expect(new URL(paymentUrl).origin).toBe(target.origin);
+    expect((await fetch(paymentUrl)).status).toBe(200);
+  });
+});
+
+describe('the payments switch', () => {
+  const setOff = (body: Record<string, unknown>, key = backend().secretKey) =>
+    fetch(`${backend().url}/__dev/payments-off`, { method: 'POST', headers: { apikey: key, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+  it('answers one user\'s every call with "payments_not_configured" until switched back, and nobody else\'s', async () => {
+    const [creator, fan, other] = await Promise.all([creatorWithPlan(), makeUser(), makeUser()]);
+    const { body: earlier } = await pay(fan, { creator_id: creator.id });
+    expect((await setOff({ off: true, user_id: fan.id }, backend().publishableKey)).status).toBe(401);
+    expect((await setOff({ off: true, user_id: fan.id })).status).toBe(200);
+    try {
+      expect(await pay(fan, { creator_id: creator.id })).toEqual({ status: 503, body: { error: 'payments_not_configured' } });
+      const check = await callFunction('payments', { action: 'check', payment_id: earlier.payment_id }, fan.token);
+      expect([check.status, await check.json()]).toEqual([503, { error: 'payments_not_configured' }]);
+      expect((await pay(other, { creator_id: creator.id })).status).toBe(200);
+    } finally {
+      await setOff({ off: false, user_id: fan.id });
+    }
+    expect((await pay(fan, { creator_id: creator.id })).status).toBe(200);
+  });
+
+  it('refuses a malformed switch', async () => {
+    expect((await setOff({ off: 'yes' })).status).toBe(400);
+    expect((await setOff({ off: true, user_id: '' })).status).toBe(400);
   });
 });

@@ -116,8 +116,9 @@ async function create(ctx: BackendContext, c: Context, body: Record<string, unkn
   const outcome =
     body.kind === 'boost' ? await createBoost(ctx, userId, body.video_id, body.price) : await createSubscription(ctx, userId, body.creator_id);
   if (isRefusal(outcome)) return fail(c, outcome.status, outcome.code);
-  const origin = new URL(c.req.url).origin;
-  return c.json({ payment_id: outcome.paymentId, payment_url: `${origin}/functions/v1/payments/checkout/${outcome.token}` });
+  // The backend's public address, not the one this request came by: the checkout opens in
+  // another application, which may reach the backend by another way than the app's own.
+  return c.json({ payment_id: outcome.paymentId, payment_url: `${ctx.config.publicUrl}/functions/v1/payments/checkout/${outcome.token}` });
 }
 
 async function check(ctx: BackendContext, c: Context, body: Record<string, unknown>) {
@@ -186,8 +187,15 @@ const DECISIONS = new Set(['paid', 'failed', 'cancelled']);
  * payment. Its address holds a random token, not the payment id the app polls with.
  */
 function checkoutRoutes(ctx: BackendContext, app: Hono) {
+  // A checkout left undecided for an hour is given up: it cannot be paid any more.
+  const current = (sql: Sql, token: string) =>
+    byToken(sql, token).then(async ({ rows: [payment] }) => {
+      if (payment?.status !== 'pending') return payment;
+      await expireStale(sql, payment.user_id);
+      return (await byToken(sql, token)).rows[0];
+    });
   app.get('/checkout/:token', async (c) => {
-    const payment = (await ctx.db.admin((sql) => byToken(sql, c.req.param('token')))).rows[0];
+    const payment = await ctx.db.admin((sql) => current(sql, c.req.param('token')));
     if (!payment) return c.html(decidedPage(null), 404);
     return c.html(payment.status === 'pending' ? checkoutPage(payment) : decidedPage(payment.status));
   });
@@ -197,7 +205,7 @@ function checkoutRoutes(ctx: BackendContext, app: Hono) {
     if (!decision) return c.html(decidedPage(null), 400);
     const token = c.req.param('token');
     const result = await ctx.db.admin(async (sql) => {
-      const payment = (await byToken(sql, token)).rows[0];
+      const payment = await current(sql, token);
       if (!payment) return null;
       if (payment.status !== 'pending') return payment.status;
       await sql.query('update public.payments set status = $2, updated_at = now() where id = $1', [payment.id, decision]);
@@ -209,9 +217,19 @@ function checkoutRoutes(ctx: BackendContext, app: Hono) {
   });
 }
 
+/** Whether the payments switch is off for everyone, or for the caller. */
+async function switchedOff(ctx: BackendContext, c: Context): Promise<boolean> {
+  const { all, users } = ctx.paymentsOff;
+  if (all) return true;
+  if (users.size === 0) return false;
+  const identity = await who(ctx, c);
+  return identity.kind === 'user' && users.has(identity.claims.sub);
+}
+
 export function paymentsRoutes(ctx: BackendContext): Hono {
   const app = new Hono();
   app.post('/', async (c) => {
+    if (await switchedOff(ctx, c)) return fail(c, 503, 'payments_not_configured');
     const body = await bodyOf(c);
     if (!body) return fail(c, 400, 'invalid_request');
     if (body.action === 'create') return create(ctx, c, body);

@@ -109,7 +109,7 @@ export async function runMenuAction(word: MenuWord, video: Video, scope: ActionS
       await openStandIn(nav, 'act_duo');
       return 'none';
     case 'boost':
-      await openStandIn(nav, 'act_boost');
+      await attempt(async () => (await import('../../creator/showBoostSheet')).showBoostSheet(scope, video.id));
       return 'none';
     case 'filter':
       await editFilter(video, scope);
