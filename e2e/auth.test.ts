@@ -204,6 +204,7 @@ describe('the authentication screens', () => {
     await field(page, 'code').fill(code);
     await field(page, 'new_password').fill('brand new secret');
     await page.getByRole('button', { name: en.reset_with_code }).click();
+    await snackbar(page, en.password_changed).waitFor();
     await expectSignedInAtHome(page);
 
     const fresh = await phoneAt('/login');

@@ -7,6 +7,7 @@ import { stopProcessing } from './functions/processing.ts';
 import { openDatabase, runMigrations } from './db.ts';
 import { ConsoleMailBox } from './mail.ts';
 import { createBackendServer } from './server.ts';
+import { startStorageSweeps } from './storage/sweep.ts';
 
 export interface LocalBackendOptions {
   /** 0 picks a free port; default $PORT or 54321. */
@@ -39,6 +40,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
 
   const db = await openDatabase(config.dataDir);
   let stopServer: (() => Promise<void>) | null = null;
+  let stopSweeps: (() => Promise<void>) | null = null;
   try {
     const report = await runMigrations(db);
     if (report.applied.length) log(`local backend: applied ${report.applied.join(', ')}`);
@@ -53,6 +55,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       paymentsOff: { all: false, users: new Set() },
     };
     context.changes.setMaxListeners(0);
+    // Expired stories and deleted accounts leave no file behind, even from an earlier run.
+    stopSweeps = await startStorageSweeps(context);
 
     const backend = await createBackendServer(context);
     stopServer = () => backend.close();
@@ -88,6 +92,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
           await backend.close();
           // A rendition still being made would write into a data folder that may be gone next.
           await stopProcessing();
+          await stopSweeps?.();
           await db.close();
         })();
         return closing;
@@ -95,6 +100,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     };
   } catch (error) {
     if (stopServer) await stopServer().catch(() => {});
+    if (stopSweeps) await stopSweeps().catch(() => {});
     await db.close().catch(() => {});
     throw error;
   }

@@ -1,13 +1,15 @@
 import type { Session } from '@supabase/supabase-js';
-import { useQueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { atom, useAtom } from 'jotai';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publishAuthEvent, resetAuthEventsForTests } from '../../data/backend/authEvents';
 import { memoryStorage } from '../prefs/memoryStorage';
 import { PrefsStore } from '../prefs/PrefsStore';
 import { AccountScope } from './AccountScope';
 import { AccountsStore } from './accountsStore';
+import { holdRebuild } from './rebuildHold';
 
 const taps = atom(0);
 
@@ -32,25 +34,28 @@ let onArrived: ReturnType<typeof vi.spyOn>;
 let clearPendingAdd: ReturnType<typeof vi.spyOn>;
 let pendingAdd = false;
 
-beforeEach(async () => {
-  publishAuthEvent({ kind: 'initialSession', session: sessionOf('u1') });
-  saveCurrent = vi.spyOn(AccountsStore, 'saveCurrent').mockResolvedValue();
-  onArrived = vi.spyOn(AccountsStore, '_onArrived').mockResolvedValue();
-  clearPendingAdd = vi.spyOn(AccountsStore, 'clearPendingAdd').mockImplementation(() => undefined);
-  vi.spyOn(AccountsStore, 'pendingAdd', 'get').mockImplementation(() => pendingAdd);
-  const prefs = await PrefsStore.open(memoryStorage());
-  render(<AccountScope prefs={prefs} builder={() => <Probe />} />);
-  fireEvent.click(screen.getByRole('button'));
-  expect(screen.getByRole('button')).toHaveTextContent('taps 1 cached');
-});
-
 afterEach(() => {
   vi.restoreAllMocks();
   resetAuthEventsForTests();
   pendingAdd = false;
+  localStorage.clear();
 });
 
+const openScope = async (builder: () => ReactNode) =>
+  render(<AccountScope prefs={await PrefsStore.open(memoryStorage())} builder={builder} />);
+
 describe('the account scope', () => {
+  beforeEach(async () => {
+    publishAuthEvent({ kind: 'initialSession', session: sessionOf('u1') });
+    saveCurrent = vi.spyOn(AccountsStore, 'saveCurrent').mockResolvedValue();
+    onArrived = vi.spyOn(AccountsStore, '_onArrived').mockResolvedValue();
+    clearPendingAdd = vi.spyOn(AccountsStore, 'clearPendingAdd').mockImplementation(() => undefined);
+    vi.spyOn(AccountsStore, 'pendingAdd', 'get').mockImplementation(() => pendingAdd);
+    await openScope(() => <Probe />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button')).toHaveTextContent('taps 1 cached');
+  });
+
   it('keeps everything on a token refresh of the same user, and saves the fresh session', async () => {
     await event('tokenRefreshed', 'u1');
     expect(screen.getByRole('button')).toHaveTextContent('taps 1 cached');
@@ -72,5 +77,59 @@ describe('the account scope', () => {
     expect(clearPendingAdd).toHaveBeenCalled();
     expect(onArrived).not.toHaveBeenCalled();
     expect(saveCurrent).not.toHaveBeenCalled();
+  });
+
+  it('waits while a screen holds the rebuild, and rebuilds for whoever is signed in on release', async () => {
+    const release = holdRebuild();
+    await event('signedIn', 'u2');
+    expect(screen.getByRole('button')).toHaveTextContent('taps 1 cached');
+    act(() => release());
+    expect(screen.getByRole('button')).toHaveTextContent('taps 0 empty');
+  });
+});
+
+describe('what the account scope leaves behind', () => {
+  beforeEach(() => publishAuthEvent({ kind: 'initialSession', session: sessionOf('u1') }));
+
+  it('clears the query cache of the account left, so nothing of it runs on', async () => {
+    let left: ReturnType<typeof useQueryClient> | null = null;
+    function Remember() {
+      const client = useQueryClient();
+      left ??= client;
+      client.setQueryData(['myProfile'], { username: 'one' });
+      return null;
+    }
+    await openScope(() => <Remember />);
+    const cache = left!.getQueryCache();
+    expect(cache.getAll()).toHaveLength(1);
+    await event('signedIn', 'u2');
+    expect(cache.getAll()).toEqual([]);
+  });
+
+  it('shows a failed query at once: no retries before the error', async () => {
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    function Failing() {
+      const query = useQuery({ queryKey: ['failing'], queryFn: load });
+      return <p>{query.isError ? 'failed' : 'loading'}</p>;
+    }
+    await openScope(() => <Failing />);
+    expect(await screen.findByText('failed', {}, { timeout: 500 })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('saves the session a refresh carried, even when another account arrives before the save runs', async () => {
+    const refreshed = { ...sessionOf('u1'), access_token: 't-u1-fresh' } as Session;
+    await openScope(() => null);
+    act(() => {
+      publishAuthEvent({ kind: 'tokenRefreshed', session: refreshed });
+      publishAuthEvent({ kind: 'signedIn', session: sessionOf('u2') });
+    });
+    await waitFor(async () => {
+      const saved = await AccountsStore.all();
+      expect(saved.map((account) => [account.userId, JSON.parse(account.session).access_token])).toEqual([
+        ['u2', 't-u2'],
+        ['u1', 't-u1-fresh'],
+      ]);
+    });
   });
 });

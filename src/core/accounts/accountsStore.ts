@@ -24,7 +24,12 @@ export interface AccountsStoreDeps {
   checkClient: () => SupabaseClient;
 }
 
-type SaveOptions = { avatarUrl?: string | null; displayName?: string | null };
+type SaveOptions = {
+  avatarUrl?: string | null;
+  displayName?: string | null;
+  /** The session to save (the one an authentication event carried); the current one by default. */
+  session?: Session | null;
+};
 
 /** A session that the service refused while it was being restored. */
 export class SavedSessionRefused extends Error {
@@ -159,8 +164,8 @@ export class SavedAccountsStore {
     }
   }
 
-  private async saveCurrentNow({ avatarUrl, displayName }: SaveOptions): Promise<void> {
-    const session = this.deps.session();
+  private async saveCurrentNow({ avatarUrl, displayName, session: given }: SaveOptions): Promise<void> {
+    const session = given ?? this.deps.session();
     const user = session?.user;
     if (!session || !user) return;
     const list = await this.read();

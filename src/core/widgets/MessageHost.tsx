@@ -1,9 +1,9 @@
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import { useT } from '../l10n/l10n';
-import { listenToMessages, type FeedbackMessage } from './showMessage';
+import { listenToMessages, MESSAGE_DURATION_MS, type FeedbackMessage } from './showMessage';
 
-export const messageDurationMs = 4000;
+export const messageDurationMs = MESSAGE_DURATION_MS;
 
 interface HostState {
   current: FeedbackMessage | null;

@@ -142,7 +142,7 @@ describe('sign-out', () => {
     expect(signOut).toHaveBeenCalledWith({ scope: 'local' });
   });
 
-  it("removes the user's saved account while still signed in, and leaves the other phones signed in", async () => {
+  it("signs this phone out, then removes the user's saved account, and leaves the other phones signed in", async () => {
     const user = await newUser();
     const phone = await signedIn(user);
     const otherPhone = await signedIn(user);
@@ -155,11 +155,37 @@ describe('sign-out', () => {
 
     await new AuthRepository(phone, { accounts }).signOut();
 
-    expect(removed).toEqual([{ userId: user.id, signedInThen: true }]);
+    expect(removed).toEqual([{ userId: user.id, signedInThen: false }]);
     expect((await phone.auth.getSession()).data.session).toBeNull();
     const still = await otherPhone.auth.getUser();
     expect(still.error).toBeNull();
     expect(still.data.user?.id).toBe(user.id);
+  });
+
+  it('signs out without a network: the session is dropped on the phone, then the saved account', async () => {
+    const user = await newUser();
+    const sent: { method: string; path: string }[] = [];
+    const phone = await signedIn(user, sent);
+    const events: string[] = [];
+    phone.auth.onAuthStateChange((event) => void events.push(event));
+    const accounts = recordingAccounts();
+    const offline = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
+    const warnings: unknown[][] = [];
+    const warned = vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
+    const libraryLog = vi.spyOn(console, 'error').mockImplementation(() => undefined); // the client logs failed requests
+    try {
+      await new AuthRepository(phone, { accounts }).signOut();
+    } finally {
+      offline.mockRestore();
+      warned.mockRestore();
+      libraryLog.mockRestore();
+    }
+
+    expect(sent.filter((request) => request.path === '/auth/v1/logout')).toHaveLength(1); // tried once
+    expect((await phone.auth.getSession()).data.session).toBeNull();
+    expect(events).toContain('SIGNED_OUT');
+    expect(accounts.removed).toEqual([user.id]);
+    expect(warnings.map((args) => args.join(' '))).toEqual([expect.stringMatching(/could not be told.*fetch failed/)]);
   });
 });
 

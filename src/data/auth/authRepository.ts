@@ -3,6 +3,8 @@ import { atom, useAtomValue } from 'jotai';
 import { AccountsStore } from '../../core/accounts/accountsStore';
 import { settings } from '../../core/config/settings';
 import { backendClientProvider } from '../backend';
+import { describeError } from '../backend/describeError';
+import { signOutHere } from '../backend/localSession';
 import { rowsOf, userIdOrNull } from '../errors/backendCalls';
 
 /** The page that e-mailed confirmation and recovery links lead to, on the service's web site. */
@@ -123,14 +125,15 @@ export class AuthRepository {
   }
 
   /**
-   * Forgets the signed-in account on this phone, then ends this phone's session only: the
-   * user's other phones stay signed in.
+   * Ends this phone's session only (the user's other phones stay signed in), then forgets the
+   * account on this phone. Signing out always works here: without a network the service is
+   * not told, and the session is dropped on the phone all the same.
    */
   async signOut(): Promise<void> {
     const me = await userIdOrNull(this.client);
+    const untold = await signOutHere(this.client);
+    if (untold !== null) console.warn('Signed out on this phone; the service could not be told.', describeError(untold));
     if (me !== null) await this.accounts.remove(me);
-    const { error } = await this.client.auth.signOut({ scope: 'local' });
-    if (error) throw error;
   }
 
   /** Deletes the account, then signs out; the saved entry is left to the account switcher. */

@@ -6,6 +6,7 @@ import { currentSession, currentUserId, latestAuthEvent, onAuthEvent, type AuthE
 import { backendClient, initBackend, resetBackendForTests, type InitBackendOptions } from './client';
 import { authStateProvider, currentUserIdProvider } from './providers';
 import { sessionStorageKey } from './storedSession';
+import { errorKey } from '../errors/errorKey';
 import {
   memoryStorage,
   NoWebSocket,
@@ -45,6 +46,20 @@ function expectNoTokenLogged(...tokens: string[]) {
 
 /** Waits for the client's own restoration of the stored session to end. */
 const recovery = () => backendClient().auth.initialize();
+
+/**
+ * The restoration under fake timers, for a refresh that never gets an answer: the client
+ * retries with growing pauses, so its clock runs while the failures arrive. True once it ended.
+ */
+async function recoveryOnFakeClock(): Promise<boolean> {
+  let done = false;
+  void recovery().then(() => (done = true));
+  for (let step = 0; step < 200 && !done; step++) {
+    await vi.advanceTimersByTimeAsync(500);
+    await new Promise((resolve) => realSetTimeout(resolve, 0)); // let the failed connections arrive
+  }
+  return done;
+}
 
 beforeEach(async () => {
   backend = await startTinyBackend();
@@ -266,19 +281,51 @@ describe('a stored session whose access token has expired', () => {
     const storage = storageWith(url, stored);
 
     await initBackend({ backendUrl: url, publishableKey: TEST_KEY, storage, webSocket });
-    let done = false;
-    void recovery().then(() => (done = true));
-    // The client retries with growing pauses; let its clock run while the refusals arrive.
-    for (let step = 0; step < 200 && !done; step++) {
-      await vi.advanceTimersByTimeAsync(500);
-      await new Promise((resolve) => realSetTimeout(resolve, 0)); // let the refused connections arrive
-    }
 
-    expect(done).toBe(true);
+    expect(await recoveryOnFakeClock()).toBe(true);
     expect(events.map((e) => e.kind)).toEqual(['initialSession']);
     expect(currentUserId()).toBe('user-1');
     expect(JSON.parse(storage.values.get(sessionStorageKey(url))!).refresh_token).toBe(stored.refresh_token);
     expect(warnings().join('\n')).toMatch(/Could not refresh the stored session/);
     expectNoTokenLogged(stored.access_token, stored.refresh_token);
+  });
+});
+
+describe('a signed-in user whose session cannot be refreshed', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    backend.refresh = 'drop';
+    await initBackend(options(storageWith(backend.url, session('user-1', nowSeconds() - 60))));
+    expect(await recoveryOnFakeClock()).toBe(true);
+    expect(currentUserId()).toBe('user-1');
+  });
+
+  // Each library wraps what the fetch threw in its own way; the refresh's error is inside.
+  const refused: [string, (client: SupabaseClient) => PromiseLike<{ error: unknown }>, string, (error: unknown) => unknown][] = [
+    // (the library's own retries of a failed read are beside the point here)
+    ['a row query', (c) => c.from('videos').select('*').retry(false), '/rest/v1/videos', (e) => (e as { message: string }).message],
+    ['a remote procedure', (c) => c.rpc('feed_for_you', { p_limit: 8 }), '/rest/v1/rpc/', (e) => (e as { message: string }).message],
+    ['an object storage call', (c) => c.storage.from('avatars').list('user-1'), '/storage/v1/', (e) => (e as { originalError: Error }).originalError.name],
+    ['a server function', (c) => c.functions.invoke('video-api', { body: {} }), '/functions/v1/', (e) => (e as { context: Error }).context.name],
+  ];
+
+  it.each(refused)("%s is not sent as a guest's: it fails with the refresh error", async (_name, call, path, cause) => {
+    const { error } = await call(backendClient());
+    expect(backend.requests.filter((r) => r.path.startsWith(path))).toEqual([]);
+    expect(cause(error)).toMatch(/AuthRetryableFetchError/);
+    expect(errorKey(error)).not.toBe('err_need_account');
+  });
+
+  it('still reaches the authentication service, and sends the fresh token once a refresh works', async () => {
+    await backendClient().auth.signInWithPassword({ email: 'awa@example.org', password: 'secret words' });
+    const signIn = backend.requests.find((r) => r.path.startsWith('/auth/v1/token?grant_type=password'));
+    expect(signIn?.headers.authorization).toBe(`Bearer ${TEST_KEY}`);
+
+    backend.refresh = 'accept';
+    await vi.advanceTimersByTimeAsync(61_000); // past the client's pause after a failed refresh
+    await backendClient().rpc('feed_for_you', { p_limit: 8 });
+    const sent = backend.requests.find((r) => r.path.startsWith('/rest/v1/rpc/feed_for_you'));
+    expect(sent?.headers.authorization).toBe(`Bearer ${currentSession()!.access_token}`);
+    expect(sent?.headers.authorization).not.toBe(`Bearer ${TEST_KEY}`);
   });
 });

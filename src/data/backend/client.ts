@@ -69,7 +69,7 @@ async function start(options: InitBackendOptions): Promise<void> {
   // From here to the end nothing waits, so no event of the client can come before the
   // initial-session event published below. The client starts restoring the stored session
   // on its own as it is made.
-  const made = createClient(backendUrl, publishableKey, {
+  const made: SupabaseClient = createClient(backendUrl, publishableKey, {
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,
@@ -77,7 +77,12 @@ async function start(options: InitBackendOptions): Promise<void> {
       storage: authStorage(storage),
       storageKey,
     },
-    global: { fetch: backendFetch(backendUrl, publishableKey, options.fetch) },
+    global: {
+      fetch: backendFetch(backendUrl, publishableKey, options.fetch, {
+        held: () => currentSession() !== null,
+        session: () => made.auth.getSession(),
+      }),
+    },
     ...(options.webSocket ? { realtime: { transport: options.webSocket } } : {}),
   });
   client = made;

@@ -45,9 +45,10 @@ export function armRecheck(
 ): void {
   cancelRecheck(client, queryKey);
   const selected = videosToRecheck(videos);
-  if (selected.length === 0) return;
-  const hash = hashKey(queryKey);
   const cache = client.getQueryCache();
+  // A load that ends after its query was removed (the account scope went) arms nothing.
+  if (selected.length === 0 || !cache.find({ queryKey, exact: true })) return;
+  const hash = hashKey(queryKey);
   const timer = setTimeout(() => {
     cancelRecheck(client, queryKey);
     void (async () => {

@@ -1,5 +1,13 @@
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import type { Session } from '@supabase/supabase-js';
+import { QueryClient, QueryObserver, useQuery, useQueryClient } from '@tanstack/react-query';
+import { act, cleanup, render } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountScope } from '../../core/accounts/AccountScope';
+import { memoryStorage } from '../../core/prefs/memoryStorage';
+import { PrefsStore } from '../../core/prefs/PrefsStore';
+import { currentUserId } from '../backend';
+import { publishAuthEvent, resetAuthEventsForTests } from '../backend/authEvents';
 import { Video } from '../records/video';
 import { hasPendingRecheck } from './myVideosRecheck';
 import { dataSaverProvider, myVideosKey, myVideosProvider } from './providers';
@@ -90,18 +98,56 @@ describe('myVideosProvider', () => {
     expect(repository.sync).not.toHaveBeenCalled();
   });
 
-  it('cancels the timer when the account scope clears its queries', async () => {
-    const repository = fakeRepository([[video('p1', 'processing')]]);
-    const { stop } = watch(repository);
-    await settle();
-    expect(hasPendingRecheck(client, myVideosKey('me'))).toBe(true);
-    stop();
-    client.clear();
-    await settle(); // the cache reports removals in a batch
-    expect(hasPendingRecheck(client, myVideosKey('me'))).toBe(false);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(repository.sync).not.toHaveBeenCalled();
-    expect(repository.mine).toHaveBeenCalledTimes(1);
+  describe('when the account scope goes', () => {
+    const sessionOf = (id: string) => ({ access_token: `t-${id}`, user: { id } }) as unknown as Session;
+    let scopeClient: QueryClient | null = null;
+
+    /** The grid's query inside the real account scope of user "me"; the next user shows nothing. */
+    async function openGrid(repository: VideoRepository) {
+      publishAuthEvent({ kind: 'initialSession', session: sessionOf('me') });
+      function Grid() {
+        scopeClient = useQueryClient();
+        useQuery(myVideosProvider(repository, 'me'));
+        return null;
+      }
+      const prefs = await PrefsStore.open(memoryStorage());
+      render(createElement(AccountScope, { prefs, builder: () => (currentUserId() === 'me' ? createElement(Grid) : null) }));
+      await settle();
+      return scopeClient!;
+    }
+    const leave = async () => {
+      act(() => publishAuthEvent({ kind: 'signedIn', session: sessionOf('other') }));
+      await settle(); // the cache reports removals in a batch
+    };
+
+    afterEach(() => {
+      cleanup();
+      resetAuthEventsForTests();
+    });
+
+    it('cancels the timer, so nothing syncs under the next account', async () => {
+      const repository = fakeRepository([[video('p1', 'processing')]]);
+      const left = await openGrid(repository);
+      expect(hasPendingRecheck(left, myVideosKey('me'))).toBe(true);
+      await leave();
+      expect(hasPendingRecheck(left, myVideosKey('me'))).toBe(false);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(repository.sync).not.toHaveBeenCalled();
+      expect(repository.mine).toHaveBeenCalledTimes(1);
+    });
+
+    it('arms no timer for a load that ends after it went', async () => {
+      let answer!: (videos: Video[]) => void;
+      const repository = fakeRepository([]);
+      repository.mine.mockImplementation(() => new Promise<Video[]>((resolve) => (answer = resolve)));
+      const left = await openGrid(repository);
+      await leave();
+      answer([video('p1', 'processing')]);
+      await settle();
+      expect(hasPendingRecheck(left, myVideosKey('me'))).toBe(false);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(repository.sync).not.toHaveBeenCalled();
+    });
   });
 
   it('gives an empty list without a user and asks nothing', async () => {

@@ -1,8 +1,9 @@
-import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
+import { AuthApiError, AuthRetryableFetchError, type Session } from '@supabase/supabase-js';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../core/l10n/en.json';
-import { fakeAuth, pending, renderAt, settle, type FakeAuth } from './authTestKit';
+import { publishAuthEvent, resetAuthEventsForTests } from '../../data/backend/authEvents';
+import { fakeAuth, message, pending, renderAt, settle, type FakeAuth } from './authTestKit';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 let auth: FakeAuth;
@@ -14,6 +15,23 @@ vi.mock('../../data/auth/authRepository', async (original) => ({
 beforeEach(() => {
   auth = fakeAuth();
 });
+
+afterEach(() => resetAuthEventsForTests());
+
+/**
+ * As the real client does: an accepted code opens a session (the recovery event) before the
+ * new password is sent, and the answer to that comes after.
+ */
+function acceptsCodeThen(answer: Promise<void>) {
+  return async () => {
+    const session = { access_token: 'recovered', user: { id: 'awa' } } as unknown as Session;
+    act(() => publishAuthEvent({ kind: 'passwordRecovery', session }));
+    await answer;
+  };
+}
+
+/** The account scope rebuilt the app: this page started again at its first step. */
+const rebuilt = async () => expect(await screen.findByRole('button', { name: en.reset_cta })).toBeInTheDocument();
 
 const open = () => renderAt('/forgot', [{ path: '/forgot', element: <ForgotPasswordScreen /> }]);
 const shows = async (text: string) => expect(await screen.findByText(text)).toBeInTheDocument();
@@ -69,9 +87,9 @@ describe('ForgotPasswordScreen', () => {
     expect(auth.resetWithCode).not.toHaveBeenCalled();
   });
 
-  it('sends the digits of the code once, and says the password changed', async () => {
+  it('sends the digits of the code once, stays until the password is set, and says so', async () => {
     const answer = pending<void>();
-    auth.resetWithCode.mockReturnValue(answer.promise);
+    auth.resetWithCode.mockImplementation(acceptsCodeThen(answer.promise));
     await toSecondStep();
     typeCode('12 34 56', 'new secret words');
     const button = screen.getByRole('button', { name: en.reset_with_code });
@@ -81,8 +99,28 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.click(button);
     expect(auth.resetWithCode).toHaveBeenCalledTimes(1);
     expect(auth.resetWithCode).toHaveBeenCalledWith('awa@example.org', '123456', 'new secret words');
+    // The code opened a session; the page waits for the password step all the same.
+    expect(screen.getByLabelText(en.code_label)).toBeInTheDocument();
     await act(async () => answer.resolve());
-    await shows(en.password_changed);
+    await message(en.password_changed);
+    await rebuilt();
+    await message(en.password_changed); // the message outlives the page it came from
+  });
+
+  it.each([
+    ['a refused password', new AuthApiError('Password should be at least 8 characters', 422, 'weak_password'), en.code_wrong],
+    ['a password step that never got an answer', new AuthRetryableFetchError('Failed to fetch', 0), en.err_network],
+  ])('after an accepted code, tells of %s before the app moves on', async (_case, error, text) => {
+    const answer = pending<void>();
+    auth.resetWithCode.mockImplementation(acceptsCodeThen(answer.promise));
+    await toSecondStep();
+    typeCode('123456', 'new secret words');
+    fireEvent.click(screen.getByRole('button', { name: en.reset_with_code }));
+    await settle();
+    await act(async () => answer.reject(error));
+    await message(text);
+    await rebuilt();
+    await message(text);
   });
 
   it.each([

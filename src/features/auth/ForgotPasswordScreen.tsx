@@ -4,6 +4,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { holdRebuild } from '../../core/accounts/rebuildHold';
 import { useT } from '../../core/l10n/l10n';
 import { Validators } from '../../core/validators/validators';
 import { showMessage } from '../../core/widgets/showMessage';
@@ -72,12 +73,16 @@ export function ForgotPasswordScreen() {
       return;
     }
     await run(async () => {
+      // The code opens a session, which would rebuild the app for the user at once: this page
+      // stays until the new password is saved (or refused) and the user has been told.
+      const release = holdRebuild();
       try {
-        // The code opens a session: the user ends signed in, and the app leaves this page.
         await auth.resetWithCode(email, digits, password);
         if (mounted.current) showMessage('password_changed');
       } catch (error) {
         if (mounted.current) showMessage(errorKey(error) === 'err_network' ? 'err_network' : 'code_wrong');
+      } finally {
+        release();
       }
     });
   };

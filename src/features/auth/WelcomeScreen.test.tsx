@@ -49,6 +49,23 @@ describe('WelcomeScreen', () => {
     expect(location()).toBe('/welcome');
   });
 
+  it('starts one switch however often the tiles are tapped while it runs', async () => {
+    store.accounts = [account('u1', 'awa', 'Awa Diallo'), account('u2', 'moussa', 'Moussa')];
+    let answer!: (restored: boolean) => void;
+    store.switchTo.mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    await open('/welcome');
+    const first = await screen.findByText(`${en.continue_as} Awa Diallo`);
+    fireEvent.click(first);
+    fireEvent.click(first);
+    fireEvent.click(screen.getByText(`${en.continue_as} Moussa`));
+    await settle();
+    expect(store.switchTo).toHaveBeenCalledTimes(1);
+    answer(false);
+    expect(await screen.findByText(en.accounts_expired)).toBeInTheDocument();
+    fireEvent.click(screen.getByText(`${en.continue_as} Moussa`));
+    await waitFor(() => expect(store.switchTo).toHaveBeenCalledTimes(2));
+  });
+
   it('switches the whole interface to Arabic at once', async () => {
     await open('/welcome');
     fireEvent.click(screen.getByRole('button', { name: 'العربية' }));

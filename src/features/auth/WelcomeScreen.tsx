@@ -8,7 +8,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccountsStore } from '../../core/accounts/accountsStore';
 import type { SavedAccount } from '../../core/accounts/savedAccount';
 import { useT } from '../../core/l10n/l10n';
@@ -44,6 +44,9 @@ export function WelcomeScreen() {
   const dark = useTheme().palette.mode === 'dark';
   const mounted = useMounted();
   const [accounts, setAccounts] = useState<SavedAccount[] | null>(null);
+  // Set at once, so that a second tap while a switch runs starts no other.
+  const switching = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -54,12 +57,18 @@ export function WelcomeScreen() {
   }, []);
 
   const continueAs = async (account: SavedAccount) => {
+    if (switching.current) return;
+    switching.current = true;
+    setBusy(true);
     try {
       const restored = await AccountsStore.switchTo(account);
       // On success the account scope rebuilds the app for the restored user.
       if (!restored && mounted.current) showMessage('accounts_expired');
     } catch (error) {
       if (mounted.current) showMessage(errorKey(error));
+    } finally {
+      switching.current = false;
+      if (mounted.current) setBusy(false);
     }
   };
 
@@ -79,6 +88,7 @@ export function WelcomeScreen() {
           {accounts.map((account) => (
             <ListItemButton
               key={account.userId}
+              disabled={busy}
               onClick={() => void continueAs(account)}
               sx={{ borderRadius: 3, bgcolor: 'rgba(255,255,255,0.08)', mb: 1 }}
             >

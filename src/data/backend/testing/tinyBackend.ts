@@ -10,6 +10,7 @@ interface NodeRequest {
   method?: string;
   url?: string;
   headers: Record<string, string | string[] | undefined>;
+  socket: { destroy(): void };
   on(event: 'data', listener: (chunk: Uint8Array) => void): void;
   on(event: 'end', listener: () => void): void;
 }
@@ -38,7 +39,8 @@ export interface RecordedRequest {
   body: string;
 }
 
-export type RefreshAnswer = 'accept' | 'refuse';
+/** How the refresh of a session is answered; "drop" closes the connection, as a lost network does. */
+export type RefreshAnswer = 'accept' | 'refuse' | 'drop';
 
 export interface TinyBackend {
   url: string;
@@ -117,6 +119,10 @@ export async function startTinyBackend(): Promise<TinyBackend> {
       const body = new TextDecoder().decode(concat(chunks));
       const request = { method: incoming.method ?? 'GET', path: incoming.url ?? '/', headers, body };
       backend.requests.push(request);
+      if (backend.refresh === 'drop' && request.path.startsWith('/auth/v1/token?grant_type=refresh_token')) {
+        incoming.socket.destroy();
+        return;
+      }
       const reply = answer(backend, request);
       response.writeHead(reply.status, { 'content-type': 'application/json' });
       response.end(JSON.stringify(reply.body));
