@@ -147,6 +147,19 @@ async function swipeUp(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** A finger swipe across the screen at mid-height, from one side to the other. */
+async function swipeSideways(page: Page, direction: 'right' | 'left'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y: 450, id: 1 }];
+  const [from, to, step] = direction === 'right' ? [40, 380, 30] : [380, 40, -30];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let x = from + step; direction === 'right' ? x <= to : x >= to; x += step) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Swipes and waits until the feed has settled on another video. */
 async function swipeToNext(page: Page, feed: string): Promise<string> {
   const before = await currentId(page, feed);
@@ -247,6 +260,18 @@ describe('the home feed', () => {
     await expect.poll(() => page.getByRole('tab', { name: en.feed_following }).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => playingCount(page)).toBe(0);
     await page.getByRole('tab', { name: en.feed_for_you }).click();
+    expect(await waitPlaying(page, FOR_YOU)).toBe(playing);
+  });
+
+  it('opens Following on a finger swipe across the For You video, and For You again on a swipe back', async () => {
+    const { page } = await openApp('/home');
+    const playing = await waitPlaying(page, FOR_YOU);
+    const selected = (label: string) => page.getByRole('tab', { name: label }).getAttribute('aria-selected');
+    await swipeSideways(page, 'right');
+    await expect.poll(() => selected(en.feed_following), { timeout: 10_000 }).toBe('true');
+    await expect.poll(() => playingCount(page)).toBe(0);
+    await swipeSideways(page, 'left');
+    await expect.poll(() => selected(en.feed_for_you), { timeout: 10_000 }).toBe('true');
     expect(await waitPlaying(page, FOR_YOU)).toBe(playing);
   });
 

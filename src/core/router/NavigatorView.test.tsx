@@ -64,15 +64,19 @@ describe('the pages on screen', () => {
   it('keep a covered page mounted with its state, and tell each page whether it is seen', () => {
     start('/home');
     fireEvent.click(screen.getByTestId('/home'));
-    act(() => void navigator.push('/u/:id'.replace(':id', '7')));
-    expect(stateOf('/home')).toEqual({ text: '/home 1', top: 'false', branch: 'true', visible: 'false' });
+    act(() => void navigator.push('/u/7'));
+    // Pushed from a tab, a secondary page is framed by the secondary shell over the home shell.
+    expect(screen.getByTestId('secondary-shell')).toContainElement(screen.getByTestId('/u/:id:7'));
+    expect(stateOf('/home')).toEqual({ text: '/home 1', top: 'true', branch: 'false', visible: 'false' });
     expect(stateOf('/u/:id:7')).toMatchObject({ top: 'true', visible: 'true' });
 
-    act(() => navigator.selectTab(1));
-    expect(stateOf('/u/:id:7')).toMatchObject({ top: 'true', branch: 'false', visible: 'false' });
-    expect(stateOf('/discover')).toMatchObject({ visible: 'true' });
+    fireEvent.click(screen.getByTestId('/u/:id:7'));
+    act(() => void navigator.push('/u/8'));
+    expect(stateOf('/u/:id:7')).toMatchObject({ text: '/u/:id:7 1', top: 'false', visible: 'false' });
+    expect(stateOf('/u/:id:8')).toMatchObject({ visible: 'true' });
 
-    act(() => navigator.selectTab(0));
+    act(() => void navigator.pop());
+    expect(stateOf('/u/:id:7')).toMatchObject({ text: '/u/:id:7 1', visible: 'true' });
     act(() => void navigator.pop());
     expect(screen.queryByTestId('/u/:id:7')).toBeNull();
     expect(stateOf('/home')).toEqual({ text: '/home 1', top: 'true', branch: 'true', visible: 'true' });
