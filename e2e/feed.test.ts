@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backend, closeBrowser, newPhone } from './support/browser';
+import { seedVideo } from './support/signedInPhone';
 
 const en = JSON.parse(readFileSync(new URL('../src/core/l10n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 
@@ -88,11 +89,25 @@ async function likesOf(user: User): Promise<string[]> {
   return ((await response.json()) as { video_id: string }[]).map((row) => row.video_id);
 }
 
-/** A phone signed in as a fresh user, on a page of the app, past the splash. */
-async function openApp(path: string, { signedIn = true }: { signedIn?: boolean } = {}) {
+/** The user follows the author, written as the service. */
+async function follow(user: User, author: User): Promise<void> {
+  const response = await fetch(`${backend().url}/rest/v1/follows`, {
+    method: 'POST',
+    headers: secretHeaders(),
+    body: JSON.stringify({ follower_id: user.id, followee_id: author.id }),
+  });
+  if (!response.ok) throw new Error(`follows answered ${response.status}`);
+}
+
+/**
+ * A phone signed in as a fresh user, on a page of the app, past the splash; `prepare` runs for
+ * the user before the app starts.
+ */
+async function openApp(path: string, { signedIn = true, prepare }: { signedIn?: boolean; prepare?: (user: User) => Promise<void> } = {}) {
   const phone = await newPhone({ preferences });
   context = phone.context;
   const user = signedIn ? await seedUser() : null;
+  if (user) await prepare?.(user);
   if (user) await signIn(phone.context, user);
   const { page } = phone;
   await page.clock.install();
@@ -227,6 +242,23 @@ describe('the home feed', () => {
     await waitPlaying(page, FOR_YOU, 0.05);
     expect(sent.filter((body) => body.includes(second))).toEqual([]);
     expect((await viewsOf(user)).map((v) => v.video_id)).not.toContain(second);
+  });
+
+  it('counts as watched only the time For You played, around a visit to Following', async () => {
+    const author = await seedUser();
+    await seedVideo(author.id);
+    const { page, user } = await openApp('/home', { prepare: (viewer) => follow(viewer, author) });
+    const watched = await waitPlaying(page, FOR_YOU, 1.0);
+    await page.getByRole('tab', { name: en.feed_following }).click();
+    await waitPlaying(page, FOLLOWING, 0.1);
+    // A minute on Following, in a moment: the page's clock jumps ahead.
+    await page.clock.runFor(60_000);
+    await page.getByRole('tab', { name: en.feed_for_you }).click();
+    expect(await waitPlaying(page, FOR_YOU)).toBe(watched);
+    await swipeToNext(page, FOR_YOU);
+    const recorded = async () => (await viewsOf(user)).find((view) => view.video_id === watched)?.watched_ms;
+    await expect.poll(recorded, { timeout: 10_000 }).toBeGreaterThan(500);
+    expect(await recorded()).toBeLessThan(30_000);
   });
 
   it('pauses when another tab of the app is opened and plays again on coming back', async () => {

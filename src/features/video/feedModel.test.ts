@@ -318,6 +318,26 @@ describe('recording views', () => {
     expect(h.repository.recordView).toHaveBeenCalledWith('v1', 0.6, false);
   });
 
+  it('counts none of the time another feed played, though that feed’s player paused this one', async () => {
+    const h = await started({ pages: [page(numbered(1, 3))] });
+    const following = new FeedModel(h.env, { source: new FixedSource(page([video('f1'), video('f2')])) });
+    await following.load({ refresh: true });
+    await settle();
+    h.advance(1500);
+    // A change of home tab: the feed now selected is told first, and its player's claim pauses
+    // the other's before that one hears it may not play.
+    following.setVisible(true);
+    expect(h.players.playingIds()).toEqual(['f1']);
+    h.model.setVisible(false);
+    h.advance(8000);
+    h.model.setVisible(true);
+    following.setVisible(false);
+    expect(h.players.playingIds()).toEqual(['v1']);
+    h.advance(500);
+    h.model.onPageChanged(1);
+    expect(h.repository.recordView).toHaveBeenCalledWith('v1', 2, false);
+  });
+
   it.each([
     [3000, false],
     [3001, true],

@@ -337,16 +337,22 @@ export class FeedModel {
     this.syncPlayback();
   }
 
+  /**
+   * Applies the playback rule to the current player. The watch stopwatch follows the rule's
+   * decision, never the player's own state: another player's claim on the screen (the other
+   * home feed, a story) pauses this one without the feed hearing of it, and that time is not
+   * watched either.
+   */
   syncPlayback(): void {
     const slot = this.currentSlot();
     if (this.disposed || !slot?.prepared) return;
     const shouldPlay = this.visible && !this.state.userPaused;
-    if (!shouldPlay && slot.player.isPlaying()) {
-      slot.player.pause();
-      this.stopwatch.stop();
-    } else if (shouldPlay && !slot.player.isPlaying()) {
-      slot.player.play();
+    if (shouldPlay) {
+      if (!slot.player.isPlaying()) slot.player.play();
       this.stopwatch.start();
+    } else {
+      if (slot.player.isPlaying()) slot.player.pause();
+      this.stopwatch.stop();
     }
   }
 
