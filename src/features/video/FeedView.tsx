@@ -13,7 +13,7 @@ import { showMessage } from '../../core/widgets/showMessage';
 import { currentUserId, currentUserIdProvider } from '../../data/backend';
 import { errorKey } from '../../data/errors/errorKey';
 import type { Video } from '../../data/records/video';
-import { audioOnlyPlayingProvider } from '../home/playbackSignals';
+import { useAudioOnlyPlaying } from '../audio/useAudio';
 import { shareVideo, showCommentsSheet, showVideoMenu } from './actions';
 import { CommentBar } from './CommentBar';
 import { EmptyFeed } from './EmptyFeed';
@@ -63,7 +63,7 @@ function Feed({ model, active, showCommentBar }: { model: FeedModel; active: boo
 
   // The playback rule, from the signals that decide it.
   const appResumed = useAppResumed();
-  const audioPlaying = useAtomValue(audioOnlyPlayingProvider);
+  const audioPlaying = useAudioOnlyPlaying();
   const prayerHold = useAtomValue(prayerHoldProvider);
   const routeShown = useRouteShown();
   const mayPlay = feedMayPlay({
