@@ -360,4 +360,36 @@ describe('a shared video link', () => {
     await waitPlaying(page, 'body');
     expect(await currentId(page, 'body')).toBe('0d3e0000-0000-4000-8000-000000000001');
   });
+
+  it('of a published video comes back to it, playing, after a swipe up past it', async () => {
+    const { page } = await openApp('/v/0d3e0000-0000-4000-8000-000000000001', { signedIn: false });
+    await waitPlaying(page, 'body', 1.0);
+    await swipeUp(page);
+    // The page after it adds nothing: the feed goes back to the video, which plays on.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const pager = document.querySelector('[data-testid="feed-pager"]');
+            const video = document.querySelector<HTMLVideoElement>('[data-testid="video-page"][data-current="true"] video');
+            return pager?.scrollTop === 0 && !!video && !video.paused;
+          }),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    expect(await currentId(page, 'body')).toBe('0d3e0000-0000-4000-8000-000000000001');
+    expect(await page.getByTestId('paused-icon').count()).toBe(0);
+  });
+
+  it('of a published video pauses under a sheet opened over it, and plays again once it closes', async () => {
+    const { page } = await openApp('/v/0d3e0000-0000-4000-8000-000000000001', { signedIn: false });
+    await waitPlaying(page, 'body');
+    await page.locator('[data-testid="video-page"][data-current="true"]').locator(`[aria-label="${en.comments}"]`).click();
+    const sheet = page.getByRole('dialog', { name: en.comments });
+    await sheet.waitFor();
+    await expect.poll(() => playingCount(page)).toBe(0);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await waitPlaying(page, 'body');
+  });
 });

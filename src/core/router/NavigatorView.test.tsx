@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ModalHost, showModal, type ModalControls } from '../widgets/modalHost';
 import { AppNavigator } from './AppNavigator';
 import { NavigatorView, type NavigatorParts } from './NavigatorView';
 import { usePageVisibility } from './pageContext';
@@ -47,7 +48,12 @@ let navigator: AppNavigator;
 function start(at: string) {
   const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: [at] });
   navigator = new AppNavigator(router, { routes, signInState: () => ({ signedIn: true, pendingAdd: false }), origin: 'https://app.korvu.local' });
-  render(<NavigatorView navigator={navigator} parts={parts} />);
+  render(
+    <>
+      <NavigatorView navigator={navigator} parts={parts} />
+      <ModalHost />
+    </>,
+  );
 }
 
 afterEach(() => {
@@ -88,6 +94,29 @@ describe('the pages on screen', () => {
     expect(stateOf('/v/:id:3')).toMatchObject({ visible: 'true' });
     expect(stateOf('/home')).toMatchObject({ top: 'true', branch: 'false', visible: 'false' });
     expect(screen.getByTestId('home-shell').closest('[aria-hidden]')).not.toBeNull();
+  });
+
+  it('let a dialog over a page without the bar take its place as the current page, not over a tab page', () => {
+    start('/home');
+    let controls: ModalControls<unknown> | null = null;
+    const openSheet = () =>
+      act(() => {
+        void showModal((given) => {
+          controls = given;
+          return null;
+        });
+      });
+    openSheet();
+    expect(stateOf('/home')).toMatchObject({ top: 'true', visible: 'true' });
+    act(() => controls!.close());
+
+    act(() => void navigator.push('/v/3'));
+    openSheet();
+    expect(stateOf('/v/:id:3')).toMatchObject({ top: 'false', visible: 'false' });
+    expect(screen.getByTestId('/v/:id:3')).toBeVisible();
+    // Once it begins to close, the page is current again.
+    act(() => controls!.close());
+    expect(stateOf('/v/:id:3')).toMatchObject({ top: 'true', visible: 'true' });
   });
 
   it('frame a secondary page opened in place of the shell with the secondary shell', () => {
