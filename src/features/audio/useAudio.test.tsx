@@ -1,11 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { useAtomValue } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AudioPlayer } from '../../core/audio/audioPlayer';
 import { audioProvider } from '../../core/audio/audioProvider';
 import { renderInAccountScope } from '../../core/widgets/renderInAccountScope';
-import { initBackend, resetBackendForTests } from '../../data/backend';
-import { memoryStorage } from '../../data/backend/testing/tinyBackend';
+import { withGuestBackend } from '../../test/guestBackend';
 import { useAudioOnlyPlaying } from './useAudio';
 
 let player: AudioPlayer | null = null;
@@ -16,10 +15,7 @@ function FeedProbe() {
   return <p data-testid="listening">{String(useAudioOnlyPlaying())}</p>;
 }
 
-beforeEach(async () => {
-  await initBackend({ backendUrl: 'http://backend.test', storage: memoryStorage(), fetch: async () => new Response('[]') });
-});
-afterEach(() => resetBackendForTests());
+withGuestBackend();
 
 describe('the listening flag the feeds read', () => {
   it('follows the player with no view of the player shown', async () => {

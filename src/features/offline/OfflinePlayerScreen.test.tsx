@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useAtomValue } from 'jotai';
-import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayer } from '../../core/audio/audioPlayer';
 import { audioProvider } from '../../core/audio/audioProvider';
 import type { OfflineItem } from '../../core/offline/offlineItem';
 import { renderInAccountScope } from '../../core/widgets/renderInAccountScope';
-import { initBackend, resetBackendForTests } from '../../data/backend';
-import { memoryStorage } from '../../data/backend/testing/tinyBackend';
+import { withGuestBackend } from '../../test/guestBackend';
 import { claimPlayback } from '../video/players/exclusivePlayback';
 import { OfflinePlayerScreen } from './OfflinePlayerScreen';
 
@@ -38,29 +36,24 @@ function AudioProbe() {
 
 // What the page's video element is told to do.
 let calls: string[] = [];
-beforeEach(async () => {
-  await initBackend({ backendUrl: 'http://backend.test', storage: memoryStorage(), fetch: async () => new Response('[]') });
+withGuestBackend();
+beforeEach(() => {
   calls = [];
   vi.spyOn(HTMLVideoElement.prototype, 'play').mockImplementation(async () => void calls.push('play'));
   vi.spyOn(HTMLVideoElement.prototype, 'pause').mockImplementation(() => void calls.push('pause'));
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetBackendForTests();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('the offline player', () => {
   it.each([
     ['listening stops', () => act(() => audio!.pause())],
     ['the user taps the video, which pauses the listening', () => act(async () => void fireEvent.click(screen.getByTestId('offline-page')))],
   ])('waits while audio-only listening plays, and plays, pausing any other video, once %s', async (_case, end) => {
-    const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: ['/profile'] });
     await renderInAccountScope(
       <>
         <AudioProbe />
         <OfflinePlayerScreen items={[item]} initialIndex={0} />
       </>,
-      { router },
     );
     const source = { kind: 'network' as const, url: 'https://media.test/v2/play_360p.mp4', item: { id: 'v2', title: 'v2', album: 'Korvu', artist: '@b', art: null } };
     await act(async () => {

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderInAccountScope } from '../../core/widgets/renderInAccountScope';
-import { initBackend, resetBackendForTests } from '../../data/backend';
-import { memoryStorage } from '../../data/backend/testing/tinyBackend';
+import { withGuestBackend } from '../../test/guestBackend';
 import { shareVideo, showVideoMenu } from './actions';
 import type { FeedModel } from './feedModel';
 import type { FeedNavigation } from './navigation';
@@ -23,10 +22,7 @@ function FeedProbe() {
   return null;
 }
 
-beforeEach(async () => {
-  await initBackend({ backendUrl: 'http://backend.test', storage: memoryStorage(), fetch: async () => new Response('[]') });
-});
-afterEach(() => resetBackendForTests());
+withGuestBackend();
 
 describe('the feed’s menu and share buttons', () => {
   it('run their sheets in the feed’s scope, which says the feed is gone once its screen closed', async () => {

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInAccountScope } from '../../../core/widgets/renderInAccountScope';
-import { initBackend, resetBackendForTests } from '../../../data/backend';
-import { memoryStorage } from '../../../data/backend/testing/tinyBackend';
+import { withGuestBackend } from '../../../test/guestBackend';
 import { Comment } from '../../../data/social/comment';
 import { CommentRow } from './CommentRow';
 
@@ -15,14 +14,9 @@ const comment = Comment.fromMap({
   author: { id: 'fatou', username: 'fatou', display_name: 'Fatou' },
 });
 
-beforeEach(async () => {
-  await initBackend({ backendUrl: 'http://backend.test', storage: memoryStorage(), fetch: async () => new Response('[]') });
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetBackendForTests();
-});
+withGuestBackend();
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
 
 describe('a comment row', () => {
   it('opens its menu on a long press, and not once it is gone mid-press', async () => {
