@@ -222,7 +222,8 @@ describe('the home feed', () => {
     const second = await swipeToNext(page, FOR_YOU);
     await expect.poll(async () => (await viewsOf(user)).map((v) => v.video_id), { timeout: 10_000 }).toContain(watched);
 
-    // With the page's clock stopped, the second video is left after no measurable play.
+    // With the page's clock stopped from before a video starts until it is left, that video is
+    // left after no measurable play, however long the machine takes.
     await waitPlaying(page, FOR_YOU, 0.05);
     const sent: string[] = [];
     page.on('request', (request) => {
@@ -238,10 +239,21 @@ describe('the home feed', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     const third = await swipeToNext(page, FOR_YOU);
     expect(third).not.toBe(second);
+    // It plays from what it holds, the page's time standing still.
+    await expect
+      .poll(() =>
+        page.evaluate((feed) => {
+          const video = document.querySelector<HTMLVideoElement>(`${feed} [data-testid="video-page"][data-current="true"] video`);
+          return !!video && !video.paused && video.currentTime > 0.05;
+        }, FOR_YOU),
+      )
+      .toBe(true);
+    const fourth = await swipeToNext(page, FOR_YOU);
+    expect(fourth).not.toBe(third);
     await page.clock.resume();
     await waitPlaying(page, FOR_YOU, 0.05);
-    expect(sent.filter((body) => body.includes(second))).toEqual([]);
-    expect((await viewsOf(user)).map((v) => v.video_id)).not.toContain(second);
+    expect(sent.filter((body) => body.includes(third))).toEqual([]);
+    expect((await viewsOf(user)).map((v) => v.video_id)).not.toContain(third);
   });
 
   it('counts as watched only the time For You played, around a visit to Following', async () => {
