@@ -49,6 +49,48 @@ describe('comments', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => commentsButton.textContent()).toContain('0');
   });
+
+  it('puts back only the like the backend refused, keeping a like and a comment made meanwhile', async () => {
+    const [viewer, writer] = await Promise.all([seedUser('liker'), seedUser('writer')]);
+    const videoId = await seedVideo(creator.id);
+    const [first, second] = (await service('/rest/v1/comments', {
+      method: 'POST',
+      body: JSON.stringify([
+        { video_id: videoId, author_id: writer.id, body: 'Premier rappel', created_at: '2025-01-01T10:00:00Z' },
+        { video_id: videoId, author_id: writer.id, body: 'Second rappel', created_at: '2025-01-01T11:00:00Z' },
+      ]),
+    })) as { id: string }[];
+    const page = await phoneAt(viewer, `/v/${videoId}`);
+    // The like of the first comment waits until the test lets the backend refuse it.
+    let refuse: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (refuse = resolve));
+    await page.route('**/rest/v1/comment_likes**', async (route) => {
+      if (!(route.request().postData() ?? '').includes(first.id)) return route.continue();
+      await held;
+      await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'XX000', message: 'refused', details: null, hint: null }) });
+    });
+    await current(page).locator(`[aria-label="${en.comments}"]`).click();
+    const sheet = page.getByRole('dialog', { name: en.comments });
+    const row = (text: string) => sheet.getByTestId('comment-row').filter({ hasText: text });
+    const like = (text: string) => row(text).getByRole('button', { name: en.like, exact: true });
+    await row('Premier rappel').waitFor();
+
+    await like('Premier rappel').click();
+    await expect.poll(() => like('Premier rappel').getAttribute('aria-pressed')).toBe('true');
+    await like('Second rappel').click();
+    await expect.poll(() => service(`/rest/v1/comment_likes?user_id=eq.${viewer.id}&select=comment_id`)).toEqual([{ comment_id: second.id }]);
+    const field = sheet.getByPlaceholder(en.comment_hint);
+    await field.fill('Baraka Allahou fik');
+    await field.press('Enter');
+    await row('Baraka Allahou fik').waitFor();
+
+    refuse();
+    await expect.poll(() => like('Premier rappel').getAttribute('aria-pressed')).toBe('false');
+    expect(await row('Premier rappel').getByTestId('comment-likes').count()).toBe(0);
+    expect(await like('Second rappel').getAttribute('aria-pressed')).toBe('true');
+    expect(await row('Second rappel').getByTestId('comment-likes').textContent()).toBe('1');
+    expect(await row('Baraka Allahou fik').count()).toBe(1);
+  });
 });
 
 describe('the video menu', () => {

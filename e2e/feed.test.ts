@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backend, closeBrowser, newPhone } from './support/browser';
+import { seedVideo } from './support/signedInPhone';
 
 const en = JSON.parse(readFileSync(new URL('../src/core/l10n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 
@@ -88,11 +89,25 @@ async function likesOf(user: User): Promise<string[]> {
   return ((await response.json()) as { video_id: string }[]).map((row) => row.video_id);
 }
 
-/** A phone signed in as a fresh user, on a page of the app, past the splash. */
-async function openApp(path: string, { signedIn = true }: { signedIn?: boolean } = {}) {
+/** The user follows the author, written as the service. */
+async function follow(user: User, author: User): Promise<void> {
+  const response = await fetch(`${backend().url}/rest/v1/follows`, {
+    method: 'POST',
+    headers: secretHeaders(),
+    body: JSON.stringify({ follower_id: user.id, followee_id: author.id }),
+  });
+  if (!response.ok) throw new Error(`follows answered ${response.status}`);
+}
+
+/**
+ * A phone signed in as a fresh user, on a page of the app, past the splash; `prepare` runs for
+ * the user before the app starts.
+ */
+async function openApp(path: string, { signedIn = true, prepare }: { signedIn?: boolean; prepare?: (user: User) => Promise<void> } = {}) {
   const phone = await newPhone({ preferences });
   context = phone.context;
   const user = signedIn ? await seedUser() : null;
+  if (user) await prepare?.(user);
   if (user) await signIn(phone.context, user);
   const { page } = phone;
   await page.clock.install();
@@ -147,6 +162,19 @@ async function swipeUp(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** A finger swipe across the screen at mid-height, from one side to the other. */
+async function swipeSideways(page: Page, direction: 'right' | 'left'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y: 450, id: 1 }];
+  const [from, to, step] = direction === 'right' ? [40, 380, 30] : [380, 40, -30];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let x = from + step; direction === 'right' ? x <= to : x >= to; x += step) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Swipes and waits until the feed has settled on another video. */
 async function swipeToNext(page: Page, feed: string): Promise<string> {
   const before = await currentId(page, feed);
@@ -194,7 +222,8 @@ describe('the home feed', () => {
     const second = await swipeToNext(page, FOR_YOU);
     await expect.poll(async () => (await viewsOf(user)).map((v) => v.video_id), { timeout: 10_000 }).toContain(watched);
 
-    // With the page's clock stopped, the second video is left after no measurable play.
+    // With the page's clock stopped from before a video starts until it is left, that video is
+    // left after no measurable play, however long the machine takes.
     await waitPlaying(page, FOR_YOU, 0.05);
     const sent: string[] = [];
     page.on('request', (request) => {
@@ -210,10 +239,38 @@ describe('the home feed', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     const third = await swipeToNext(page, FOR_YOU);
     expect(third).not.toBe(second);
+    // It plays from what it holds, the page's time standing still.
+    await expect
+      .poll(() =>
+        page.evaluate((feed) => {
+          const video = document.querySelector<HTMLVideoElement>(`${feed} [data-testid="video-page"][data-current="true"] video`);
+          return !!video && !video.paused && video.currentTime > 0.05;
+        }, FOR_YOU),
+      )
+      .toBe(true);
+    const fourth = await swipeToNext(page, FOR_YOU);
+    expect(fourth).not.toBe(third);
     await page.clock.resume();
     await waitPlaying(page, FOR_YOU, 0.05);
-    expect(sent.filter((body) => body.includes(second))).toEqual([]);
-    expect((await viewsOf(user)).map((v) => v.video_id)).not.toContain(second);
+    expect(sent.filter((body) => body.includes(third))).toEqual([]);
+    expect((await viewsOf(user)).map((v) => v.video_id)).not.toContain(third);
+  });
+
+  it('counts as watched only the time For You played, around a visit to Following', async () => {
+    const author = await seedUser();
+    await seedVideo(author.id);
+    const { page, user } = await openApp('/home', { prepare: (viewer) => follow(viewer, author) });
+    const watched = await waitPlaying(page, FOR_YOU, 1.0);
+    await page.getByRole('tab', { name: en.feed_following }).click();
+    await waitPlaying(page, FOLLOWING, 0.1);
+    // A minute on Following, in a moment: the page's clock jumps ahead.
+    await page.clock.runFor(60_000);
+    await page.getByRole('tab', { name: en.feed_for_you }).click();
+    expect(await waitPlaying(page, FOR_YOU)).toBe(watched);
+    await swipeToNext(page, FOR_YOU);
+    const recorded = async () => (await viewsOf(user)).find((view) => view.video_id === watched)?.watched_ms;
+    await expect.poll(recorded, { timeout: 10_000 }).toBeGreaterThan(500);
+    expect(await recorded()).toBeLessThan(30_000);
   });
 
   it('pauses when another tab of the app is opened and plays again on coming back', async () => {
@@ -247,6 +304,18 @@ describe('the home feed', () => {
     await expect.poll(() => page.getByRole('tab', { name: en.feed_following }).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => playingCount(page)).toBe(0);
     await page.getByRole('tab', { name: en.feed_for_you }).click();
+    expect(await waitPlaying(page, FOR_YOU)).toBe(playing);
+  });
+
+  it('opens Following on a finger swipe across the For You video, and For You again on a swipe back', async () => {
+    const { page } = await openApp('/home');
+    const playing = await waitPlaying(page, FOR_YOU);
+    const selected = (label: string) => page.getByRole('tab', { name: label }).getAttribute('aria-selected');
+    await swipeSideways(page, 'right');
+    await expect.poll(() => selected(en.feed_following), { timeout: 10_000 }).toBe('true');
+    await expect.poll(() => playingCount(page)).toBe(0);
+    await swipeSideways(page, 'left');
+    await expect.poll(() => selected(en.feed_for_you), { timeout: 10_000 }).toBe('true');
     expect(await waitPlaying(page, FOR_YOU)).toBe(playing);
   });
 
@@ -302,5 +371,37 @@ describe('a shared video link', () => {
     const { page } = await openApp('/v/0d3e0000-0000-4000-8000-000000000001', { signedIn: false });
     await waitPlaying(page, 'body');
     expect(await currentId(page, 'body')).toBe('0d3e0000-0000-4000-8000-000000000001');
+  });
+
+  it('of a published video comes back to it, playing, after a swipe up past it', async () => {
+    const { page } = await openApp('/v/0d3e0000-0000-4000-8000-000000000001', { signedIn: false });
+    await waitPlaying(page, 'body', 1.0);
+    await swipeUp(page);
+    // The page after it adds nothing: the feed goes back to the video, which plays on.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const pager = document.querySelector('[data-testid="feed-pager"]');
+            const video = document.querySelector<HTMLVideoElement>('[data-testid="video-page"][data-current="true"] video');
+            return pager?.scrollTop === 0 && !!video && !video.paused;
+          }),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    expect(await currentId(page, 'body')).toBe('0d3e0000-0000-4000-8000-000000000001');
+    expect(await page.getByTestId('paused-icon').count()).toBe(0);
+  });
+
+  it('of a published video pauses under a sheet opened over it, and plays again once it closes', async () => {
+    const { page } = await openApp('/v/0d3e0000-0000-4000-8000-000000000001', { signedIn: false });
+    await waitPlaying(page, 'body');
+    await page.locator('[data-testid="video-page"][data-current="true"]').locator(`[aria-label="${en.comments}"]`).click();
+    const sheet = page.getByRole('dialog', { name: en.comments });
+    await sheet.waitFor();
+    await expect.poll(() => playingCount(page)).toBe(0);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await waitPlaying(page, 'body');
   });
 });

@@ -143,34 +143,32 @@ describe('the redirect rule in the app', () => {
   });
 });
 
-describe('the tab stacks', () => {
-  it('keep a page pushed on a tab while another tab is used, and go back to the root on a second tap', async () => {
+describe('the secondary shell', () => {
+  it('frames a page opened from a tab, with the bar on the last tab chosen; a tab tap leaves the page', async () => {
     const user = await seedUser();
-    const page = await openApp('/profile', user);
+    const page = await openApp('/home', user);
+    await onHomeTab(page);
+    await tab(page, en.tab_profile).click();
     await heading(page, en.tab_profile).waitFor();
     await page.getByRole('button', { name: en.settings }).click();
     await expect.poll(() => at(page)).toBe('/settings');
     const settings = heading(page, en.settings);
     await settings.waitFor();
-    // Marks this very page: a page built again would not carry the mark.
-    await settings.evaluate((element) => element.setAttribute('data-kept', 'yes'));
+    await expect.poll(() => tab(page, en.tab_profile).getAttribute('aria-current')).toBe('page');
 
     await tab(page, en.tab_home).click();
     await expect.poll(() => at(page)).toBe('/home');
     await onHomeTab(page);
-    expect(await settings.isVisible()).toBe(false);
+    expect(await settings.count()).toBe(0);
 
-    await tab(page, en.tab_profile).click();
-    await expect.poll(() => at(page)).toBe('/settings');
-    await expect.poll(() => settings.getAttribute('data-kept')).toBe('yes');
-
+    // The profile tab shows its own page, not the settings left from it.
     await tab(page, en.tab_profile).click();
     await expect.poll(() => at(page)).toBe('/profile');
     await heading(page, en.tab_profile).waitFor();
-    expect(await page.locator('[data-kept]').count()).toBe(0);
+    expect(await settings.count()).toBe(0);
   });
 
-  it('leave a secondary page when a tab is tapped, and a pushed page with its back arrow', async () => {
+  it('leaves a secondary page when a tab is tapped, and a pushed page with its back arrow', async () => {
     const user = await seedUser();
     const page = await openApp(`/u/${user.id}`, user);
     await heading(page, en.tab_profile).waitFor();

@@ -15,6 +15,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly element: HTMLAudioElement;
   private sources: readonly AudioSource[] = [];
   private loadedUrl: string | null = null;
+  /** The address of the art the controls show (a kept file's is let go once replaced). */
+  private artUrl: string | null = null;
   private loadRun = 0;
   private readonly stopListening: () => void;
   private lastStatusAt = 0;
@@ -122,9 +124,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.element.playbackRate = speed;
     this.element.load();
     void this.artOf(source).then((artUrl) => {
-      if (run !== this.loadRun) return;
+      if (run !== this.loadRun) {
+        if (artUrl !== null) localFiles.release(artUrl);
+        return;
+      }
       const { id, title, artist, album } = source.item;
       BackgroundPlayback.setNowPlaying({ id, title, artist, album, artUrl }).catch(() => undefined);
+      this.showArt(artUrl);
     });
     if (play) await this.startElement();
   }
@@ -145,6 +151,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
       return;
     }
     this.publish({ playing: false, processingState: 'completed' });
+  }
+
+  private showArt(url: string | null): void {
+    if (this.artUrl !== null && this.artUrl !== url) localFiles.release(this.artUrl);
+    this.artUrl = url;
   }
 
   async setSources(sources: readonly AudioSource[], index: number): Promise<void> {
@@ -199,6 +210,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.element.load();
     if (this.loadedUrl !== null) localFiles.release(this.loadedUrl);
     this.loadedUrl = null;
+    this.showArt(null);
     this.sources = [];
     this.publish({ ...initialPlayerState, speed: this.current.speed });
     BackgroundPlayback.clear().catch(() => undefined);

@@ -45,37 +45,48 @@ afterEach(() => {
   }
 });
 
-describe('the tab stacks', () => {
-  it('keep a page pushed on a tab while another tab is used, and drop it when the tab is tapped again', async () => {
+const layersOf = (model: NavModel) =>
+  model.layers.map((layer) => (layer.kind === 'home' ? 'home' : `${layer.shell}:${layer.pages.map((p) => p.location).join(',')}`));
+
+describe('the shells', () => {
+  it('frame a secondary page pushed from a tab in the secondary shell, over the home shell, which a tab tap leaves', async () => {
     const { navigator, at, shown, model } = navigatorAt('/home');
     const homeRoot = shown().id;
     const opened = navigator.push('/u/42');
-    const pushed = shown();
+    void navigator.push('/settings');
     await navigator.settled();
-    expect(at()).toBe('/u/42');
-    expect(model().tabs[0].map((entry) => entry.location)).toEqual(['/home', '/u/42']);
+    expect(at()).toBe('/settings');
+    expect(layersOf(model())).toEqual(['home', 'secondary:/u/42,/settings']);
+    expect(model().tabs[0].map((entry) => entry.location)).toEqual(['/home']);
 
-    navigator.selectTab(1);
+    navigator.go('/discover');
     await navigator.settled();
     expect(at()).toBe('/discover');
-    navigator.selectTab(0);
-    await navigator.settled();
-    // The same page, not a new one: it was never unmounted.
-    expect(shown().id).toBe(pushed.id);
-    expect(at()).toBe('/u/42');
+    expect(layersOf(model())).toEqual(['home']);
+    await expect(opened).resolves.toBeUndefined();
 
+    // The home tab shows its own page again, the same one: it was never unmounted.
     navigator.selectTab(0);
     await navigator.settled();
     expect(shown().id).toBe(homeRoot);
     expect(at()).toBe('/home');
-    await expect(opened).resolves.toBeUndefined();
-    expect(model().tabs[1]).toHaveLength(1);
+  });
+
+  it('close a secondary page pushed from a tab back to that tab', async () => {
+    const { navigator, at, shown } = navigatorAt('/profile');
+    const profile = shown().id;
+    void navigator.push('/settings');
+    await navigator.settled();
+    expect(navigator.atTabRoot()).toBe(false);
+    expect(navigator.pop()).toBe(true);
+    await navigator.settled();
+    expect(at()).toBe('/profile');
+    expect(shown().id).toBe(profile);
   });
 
   it('leave a secondary page opened in place of the shell when a tab is chosen, with the tabs as they were', async () => {
     const { navigator, at, model, shown } = navigatorAt('/home');
-    void navigator.push('/notifications');
-    const kept = shown().id;
+    const home = shown().id;
     navigator.go('/settings');
     await navigator.settled();
     expect(model().layers).toEqual([expect.objectContaining({ kind: 'pages', shell: 'secondary' })]);
@@ -85,8 +96,7 @@ describe('the tab stacks', () => {
     await navigator.settled();
     expect(at()).toBe('/discover');
     expect(model().layers).toEqual([{ kind: 'home' }]);
-    // The home tab still holds the page pushed on it.
-    expect(model().tabs[0].map((entry) => entry.id)).toContain(kept);
+    expect(model().tabs[0].map((entry) => entry.id)).toEqual([home]);
   });
 
   it('open pages without the bar above the shell, and secondary pages from them in a secondary shell', async () => {
@@ -95,12 +105,7 @@ describe('the tab stacks', () => {
     void navigator.push('/u/7');
     void navigator.push('/u/8');
     await navigator.settled();
-    const layers = model().layers;
-    expect(layers.map((layer) => (layer.kind === 'home' ? 'home' : `${layer.shell}:${layer.pages.map((p) => p.location).join(',')}`))).toEqual([
-      'home',
-      'none:/v/1',
-      'secondary:/u/7,/u/8',
-    ]);
+    expect(layersOf(model())).toEqual(['home', 'none:/v/1', 'secondary:/u/7,/u/8']);
     expect(model().tabs[0]).toHaveLength(1);
   });
 });
@@ -183,6 +188,14 @@ describe('redirects and unknown addresses', () => {
     navigator.recheck();
     await navigator.settled();
     expect(at()).toBe('/profile');
+  });
+
+  it('open the page of a path written with a trailing slash, and write it without', async () => {
+    signIn = { signedIn: false, pendingAdd: false };
+    const { navigator, at, view } = navigatorAt('/home/');
+    await navigator.settled();
+    expect(at()).toBe('/home');
+    expect(view()).toMatchObject({ kind: 'route', match: { route: { path: '/home' } } });
   });
 
   it('show the not-found page for an unknown path or a category that is not a number', () => {

@@ -3,7 +3,7 @@ import type { DataRouter, Location } from 'react-router';
 import { matchLocation, branchPaths } from './matchLocation';
 import * as model from './navModel';
 import type { NavModel, PageEntry } from './navModel';
-import { followRedirects, pathOf, RedirectLoopError, redirectFor, type SignInState } from './redirect';
+import { followRedirects, pathOf, RedirectLoopError, redirectFor, withoutTrailingSlash, type SignInState } from './redirect';
 import type { RouteDef, RouteMatch } from './routeTypes';
 
 /** What a page shows. */
@@ -243,7 +243,8 @@ export class AppNavigator {
   // Inside.
 
   private resolve(location: string): { location: string; error?: unknown } {
-    const normal = pathOf(location) === '/' ? `/home${location.slice(1)}` : location;
+    const trimmed = withoutTrailingSlash(location);
+    const normal = pathOf(trimmed) === '/' ? `/home${trimmed.slice(1)}` : trimmed;
     try {
       return {
         location: followRedirects(normal, this.deps.redirect ?? ((at) => redirectFor(at, this.deps.signInState(), this.deps.origin))),

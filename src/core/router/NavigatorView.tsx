@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { memo, Suspense, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { useFrameSize } from '../splash/ResponsiveFrame';
+import { useModalOpen } from '../widgets/modalHost';
 import type { AppNavigator, PageView } from './AppNavigator';
 import type { PageEntry, PagesLayer } from './navModel';
 import { PageVisibilityContext, type PageVisibility } from './pageContext';
@@ -54,15 +55,18 @@ interface PageHostProps {
   view: PageView | undefined;
   isTop: boolean;
   branchShown: boolean;
+  /** A dialog or sheet is open over the page: it is drawn, but no longer the current one. */
+  underModal: boolean;
   parts: NavigatorParts;
 }
 
 /** One page, built once for its whole life; only its visibility changes around it. */
-const PageHost = memo(function PageHost({ page, view, isTop, branchShown, parts }: PageHostProps) {
+const PageHost = memo(function PageHost({ page, view, isTop, branchShown, underModal, parts }: PageHostProps) {
   const content = useMemo(() => buildView(view, parts), [view, parts]);
+  const current = isTop && !underModal;
   const visibility = useMemo<PageVisibility>(
-    () => ({ pageId: page.id, isTop, branchShown, visible: isTop && branchShown }),
-    [page.id, isTop, branchShown],
+    () => ({ pageId: page.id, isTop: current, branchShown, visible: current && branchShown }),
+    [page.id, current, branchShown],
   );
   return (
     <PageVisibilityContext.Provider value={visibility}>
@@ -79,11 +83,13 @@ function Stack({
   pages,
   views,
   shown,
+  underModal = false,
   parts,
 }: {
   pages: readonly PageEntry[];
   views: ReadonlyMap<string, PageView>;
   shown: boolean;
+  underModal?: boolean;
   parts: NavigatorParts;
 }) {
   return pages.map((page, index) => (
@@ -93,13 +99,21 @@ function Stack({
       view={views.get(page.id)}
       isTop={index === pages.length - 1}
       branchShown={shown}
+      underModal={underModal}
       parts={parts}
     />
   ));
 }
 
+/**
+ * Dialogs and sheets open at the root of the app, like the pages without the bar: over such a
+ * page they take its place as the current one (a feed under them pauses). The pages inside a
+ * shell keep their own stacks, whose top page stays current under a dialog.
+ */
 function LayerView({ layer, shown, views, parts }: { layer: PagesLayer; shown: boolean; views: ReadonlyMap<string, PageView>; parts: NavigatorParts }) {
-  const stack = <Stack pages={layer.pages} views={views} shown={shown} parts={parts} />;
+  const modalOpen = useModalOpen();
+  const underModal = layer.shell === 'none' && shown && modalOpen;
+  const stack = <Stack pages={layer.pages} views={views} shown={shown} underModal={underModal} parts={parts} />;
   return (
     <StackBox shown={shown}>
       {layer.shell === 'secondary' ? (

@@ -99,21 +99,17 @@ export function go(model: NavModel, page: PageEntry): { model: NavModel; shown: 
 }
 
 /**
- * Opens the page over the one on screen. A secondary page opened from a tab goes on that tab's
- * own stack (the tab keeps it while another tab is used); opened from a secondary page it joins
- * that shell's stack; a page without the bar always opens over everything.
+ * Opens the page over the one on screen. A secondary page opened from a tab opens in the
+ * secondary shell over the home shell (whose bar shows the last tab chosen; a tab tap leaves
+ * it); opened from a secondary page it joins that shell's stack; a page without the bar always
+ * opens over everything.
  */
 export function push(model: NavModel, page: PageEntry): { model: NavModel; shown: PageEntry } {
   const top = topLayer(model);
   if (page.placement === 'branch' || !top) return go(model, page);
-  if (page.placement === 'secondary') {
-    if (top.kind === 'home') {
-      return { model: { ...model, tabs: withTab(model.tabs, model.tab, [...model.tabs[model.tab], page]) }, shown: page };
-    }
-    if (top.shell === 'secondary') {
-      const layer: PagesLayer = { ...top, pages: [...top.pages, page] };
-      return { model: { ...model, layers: [...model.layers.slice(0, -1), layer] }, shown: page };
-    }
+  if (page.placement === 'secondary' && top.kind === 'pages' && top.shell === 'secondary') {
+    const layer: PagesLayer = { ...top, pages: [...top.pages, page] };
+    return { model: { ...model, layers: [...model.layers.slice(0, -1), layer] }, shown: page };
   }
   return { model: { ...model, layers: [...model.layers, layerOf(page)] }, shown: page };
 }
@@ -139,14 +135,8 @@ export function pop(model: NavModel): NavModel | null {
 export function replace(model: NavModel, page: PageEntry): { model: NavModel; shown: PageEntry } {
   const top = topLayer(model);
   if (!top || page.placement === 'branch') return go(model, page);
-  if (top.kind === 'home') {
-    const stack = model.tabs[model.tab];
-    if (stack.length <= 1) return go(model, page);
-    if (page.placement === 'secondary') {
-      return { model: { ...model, tabs: withTab(model.tabs, model.tab, [...stack.slice(0, -1), page]) }, shown: page };
-    }
-    return push({ ...model, tabs: withTab(model.tabs, model.tab, stack.slice(0, -1)) }, page);
-  }
+  // A tab's own page is the root of its stack: nothing opens in its place but everything.
+  if (top.kind === 'home') return go(model, page);
   const sameKind = (top.shell === 'secondary') === (page.placement === 'secondary');
   if (sameKind) {
     const layer: PagesLayer =

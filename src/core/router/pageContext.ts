@@ -4,7 +4,10 @@ import { createContext, useContext } from 'react';
 export interface PageVisibility {
   /** The page's own id for its whole life. */
   pageId: string | null;
-  /** The page is the top page of its stack (nothing pushed over it). */
+  /**
+   * The page is the current one of its stack: nothing pushed over it, and, for a page above the
+   * shells, no dialog or sheet open over it.
+   */
   isTop: boolean;
   /** The page's stack is the one on screen (its tab is selected, no page covers the shell). */
   branchShown: boolean;

@@ -54,6 +54,16 @@ describe('the redirect rule', () => {
     ['adding', '/login', null, adding],
     ['adding', '/signup?from=%2Fhome', null, adding],
     ['adding', '/welcome', '/home', adding],
+    // One trailing slash names the same page, for every rule.
+    ['visitor', '/home/', null, guest],
+    ['visitor', '/u/42/', null, guest],
+    ['visitor', '/live/new/', '/welcome?from=%2Flive%2Fnew', guest],
+    ['visitor', '/notifications/?x=1', '/welcome?from=%2Fnotifications%3Fx%3D1', guest],
+    ['member', '/login/', '/home', member],
+    ['member', '/login/?from=%2Fu%2F42', '/u/42', member],
+    ['member', '/login?from=%2Fsignup%2F', '/home', member],
+    ['adding', '/signup/', null, adding],
+    ['adding', '/welcome/', '/home', adding],
   ];
 
   it.each(cases)('%s at %s goes to %s', (_who, location, expected, state) => {

@@ -31,6 +31,16 @@ export function queryOf(location: string): string {
   return hash < 0 ? location.slice(start) : location.slice(start, hash);
 }
 
+/**
+ * The location with one trailing "/" of its path dropped ("/login/?from=x" gives
+ * "/login?from=x"): "/home/" is the page "/home" for the rules as for the route table.
+ */
+export function withoutTrailingSlash(location: string): string {
+  const path = pathOf(location);
+  if (path.length <= 1 || !path.endsWith('/')) return location;
+  return path.slice(0, -1) + location.slice(path.length);
+}
+
 export function isAuthPage(path: string): boolean {
   return authPages.includes(path);
 }
@@ -60,7 +70,7 @@ function fromTarget(from: string | null, origin: string): string {
     return '/home';
   }
   if (url.origin !== new URL(origin).origin) return '/home';
-  if (isAuthPage(url.pathname)) return '/home';
+  if (isAuthPage(withoutTrailingSlash(url.pathname))) return '/home';
   return url.pathname + url.search + url.hash;
 }
 
@@ -68,7 +78,8 @@ function fromTarget(from: string | null, origin: string): string {
  * The redirect of one requested location (path and query), or null to stay. `origin` is the
  * app's own origin, against which "from" is parsed.
  */
-export function redirectFor(location: string, state: SignInState, origin: string): string | null {
+export function redirectFor(requested: string, state: SignInState, origin: string): string | null {
+  const location = withoutTrailingSlash(requested);
   const path = pathOf(location);
   const authPage = isAuthPage(path);
   if (!state.signedIn && !authPage && !guestAllowed(path)) {

@@ -13,6 +13,8 @@ export interface ModalControls<T> {
 interface Entry {
   id: number;
   open: boolean;
+  /** It covers the page under it (not a probe that renders nothing). */
+  covers: boolean;
   render: (controls: ModalControls<unknown>) => ReactNode;
   settle: (result: unknown) => void;
 }
@@ -40,13 +42,14 @@ function remove(id: number) {
 /**
  * Opens a dialog or sheet above the current page and completes with its result when it closes
  * (nothing when it was dismissed). The element is rendered by `ModalHost`, inside the app's
- * theme, language and account scope.
+ * theme, language and account scope. `covers: false` is for an element that shows nothing.
  */
-export function showModal<T>(render: (controls: ModalControls<T>) => ReactNode): Promise<T | undefined> {
+export function showModal<T>(render: (controls: ModalControls<T>) => ReactNode, { covers = true } = {}): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const entry: Entry = {
       id: nextId++,
       open: true,
+      covers,
       render: render as Entry['render'],
       settle: (result) => resolve(result as T | undefined),
     };
@@ -60,6 +63,12 @@ function subscribe(listener: () => void) {
 }
 
 const snapshot = () => entries;
+const covering = () => entries.some((entry) => entry.open && entry.covers);
+
+/** Whether a dialog or sheet is open over the page on screen (one that is closing no longer counts). */
+export function useModalOpen(): boolean {
+  return useSyncExternalStore(subscribe, covering);
+}
 
 /** Renders the open modals. When it goes (the account scope is rebuilt) every modal is dismissed. */
 export function ModalHost() {

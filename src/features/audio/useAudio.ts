@@ -1,23 +1,19 @@
-import { atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
+import { useSyncExternalStore } from 'react';
 import type { AudioController } from '../../core/audio/audioController';
 import { audioProvider } from '../../core/audio/audioProvider';
-import { audioOnlyPlayingProvider } from '../home/playbackSignals';
+
+/** The audio controller of the account scope. */
+export function useAudioController(): AudioController {
+  return useAtomValue(audioProvider);
+}
 
 /**
- * Keeps the feeds' "audio-only listening plays" signal in step with the player while mounted.
- * Every view of the player mounts it (the mini bar of both shells, the player screen), and so
- * does every start of listening.
+ * Whether audio-only listening plays, read from the player itself for as long as the caller is
+ * shown: feeds and the offline player stay paused meanwhile, on any page, whether or not a view
+ * of the audio player is mounted. Only a change of the flag renders the caller again.
  */
-export const audioPlayingSignal = atom(null, (get, set) => {
-  const controller = get(audioProvider);
-  const update = () => set(audioOnlyPlayingProvider, controller.player.state.playing);
-  update();
-  return controller.player.subscribe(update);
-});
-audioPlayingSignal.onMount = (start) => start();
-
-/** The audio controller of the account scope, with the feeds' signal kept up to date. */
-export function useAudioController(): AudioController {
-  useAtomValue(audioPlayingSignal);
-  return useAtomValue(audioProvider);
+export function useAudioOnlyPlaying(): boolean {
+  const { player } = useAudioController();
+  return useSyncExternalStore(player.subscribe, () => player.state.playing);
 }

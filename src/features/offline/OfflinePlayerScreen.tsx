@@ -11,6 +11,8 @@ import { useT } from '../../core/l10n/l10n';
 import { localFiles } from '../../core/offline/localFiles';
 import type { OfflineItem } from '../../core/offline/offlineItem';
 import { useNav } from '../../core/router/useNav';
+import { useAudioController, useAudioOnlyPlaying } from '../audio/useAudio';
+import { claimPlayback, releasePlayback, type Playing } from '../video/players/exclusivePlayback';
 import { VerticalPager } from '../video/VerticalPager';
 import { offlineWindow } from './playerWindow';
 
@@ -19,17 +21,33 @@ export interface OfflinePlayerScreenProps {
   initialIndex: number;
 }
 
-/** The kept videos in a vertical pager, played from their files only, looping. */
+/**
+ * The kept videos in a vertical pager, played from their files only, looping. Like the feeds it
+ * keeps to the one-player rule: its video pauses any other that plays, and stays paused while
+ * audio-only listening plays, until the user taps it.
+ */
 export function OfflinePlayerScreen({ items, initialIndex }: OfflinePlayerScreenProps) {
   const t = useT();
   const nav = useNav();
   const [current, setCurrent] = useState(initialIndex);
+  const [userPaused, setUserPaused] = useState(false);
   const [held, setHeld] = useState<Set<number>>(() => offlineWindow(new Set(), initialIndex, items.length));
+  const listening = useAudioOnlyPlaying();
+  const audio = useAudioController();
 
   const onSettle = (index: number) => {
     if (index === current) return;
     setCurrent(index);
+    setUserPaused(false);
     setHeld((before) => offlineWindow(before, index, items.length));
+  };
+  // A tap plays or pauses; playing while listening is the user's choice of the video, so the
+  // listening pauses.
+  const toggle = () => {
+    if (listening) {
+      void audio.player.pause();
+      setUserPaused(false);
+    } else setUserPaused((paused) => !paused);
   };
 
   return (
@@ -42,7 +60,9 @@ export function OfflinePlayerScreen({ items, initialIndex }: OfflinePlayerScreen
         onRefresh={() => undefined}
         refreshing={false}
         renderDistance={1}
-        renderPage={(index) => <OfflinePage item={items[index]} hasPlayer={held.has(index)} isCurrent={index === current} />}
+        renderPage={(index) => (
+          <OfflinePage item={items[index]} hasPlayer={held.has(index)} plays={index === current && !userPaused && !listening} onToggle={toggle} />
+        )}
       />
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', gap: 1, p: 1, pt: 'calc(env(safe-area-inset-top, 0px) + 8px)' }}>
         <IconButton aria-label={t('close')} onClick={() => nav.pop()} sx={{ color: '#fff', '[dir=rtl] &': { transform: 'scaleX(-1)' } }}>
@@ -57,7 +77,7 @@ export function OfflinePlayerScreen({ items, initialIndex }: OfflinePlayerScreen
   );
 }
 
-function OfflinePage({ item, hasPlayer, isCurrent }: { item: OfflineItem; hasPlayer: boolean; isCurrent: boolean }) {
+function OfflinePage({ item, hasPlayer, plays, onToggle }: { item: OfflineItem; hasPlayer: boolean; plays: boolean; onToggle: () => void }) {
   const video = useRef<HTMLVideoElement | null>(null);
   const [url, setUrl] = useState<string | null>(null);
   const [ready, setReady] = useState(false);
@@ -89,19 +109,29 @@ function OfflinePage({ item, hasPlayer, isCurrent }: { item: OfflineItem; hasPla
   useEffect(() => {
     const element = video.current;
     if (!element || !ready) return;
-    if (isCurrent) void element.play().catch(() => setPaused(true));
-    else element.pause();
-  }, [isCurrent, ready]);
+    const playing: Playing = { pause: () => element.pause() };
+    if (!plays) {
+      element.pause();
+      return;
+    }
+    claimPlayback(playing);
+    void element.play().catch(() => setPaused(true));
+    return () => {
+      element.pause();
+      releasePlayback(playing);
+    };
+  }, [plays, ready]);
 
-  const toggle = () => {
+  const tap = () => {
     const element = video.current;
     if (!element || !ready) return;
-    if (element.paused) void element.play().catch(() => undefined);
-    else element.pause();
+    // A start the platform refused (no gesture yet) is tried again on the tap.
+    if (plays && element.paused) void element.play().catch(() => undefined);
+    else onToggle();
   };
 
   return (
-    <Box onClick={toggle} data-testid="offline-page" sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box onClick={tap} data-testid="offline-page" sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {url !== null && (
         <video
           ref={video}

@@ -3,27 +3,24 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { appVisibility } from '../../core/platform/appVisibility';
-import { captionsProvider, useCaptionsNotifier } from '../../core/prefs/captions';
+import { captionsProvider } from '../../core/prefs/captions';
 import { prayerHoldProvider } from '../../core/prayer/prayerHold';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
-import { showMessage } from '../../core/widgets/showMessage';
-import { currentUserId, currentUserIdProvider } from '../../data/backend';
+import { currentUserIdProvider } from '../../data/backend';
 import { errorKey } from '../../data/errors/errorKey';
-import type { Video } from '../../data/records/video';
-import { audioOnlyPlayingProvider } from '../home/playbackSignals';
-import { shareVideo, showCommentsSheet, showVideoMenu } from './actions';
+import { useAudioOnlyPlaying } from '../audio/useAudio';
 import { CommentBar } from './CommentBar';
 import { EmptyFeed } from './EmptyFeed';
 import type { FeedModel, FeedSnapshot } from './feedModel';
 import type { FeedSource } from './feedSources';
-import { type FeedNavigation, useFeedNavigation, useRouteShown } from './navigation';
+import { useFeedNavigation, useRouteShown } from './navigation';
 import { VideoPage, type VideoPageActions } from './page/VideoPage';
 import { feedMayPlay } from './playbackRule';
 import { feedSound, useFeedMuted } from './players/sound';
-import { openAd } from './openAd';
+import { useFeedActions } from './useFeedActions';
 import { useFeedModel } from './useFeedModel';
 import { VerticalPager } from './VerticalPager';
 
@@ -39,7 +36,6 @@ export interface FeedViewProps {
 }
 
 const darkTheme = createTheme({ palette: { mode: 'dark' } });
-const noop = () => undefined;
 
 /** The full-screen vertical feed: one video a page, swiped up and down. */
 export function FeedView({ source, showCommentBar = false, initialVideoId = null, active, initialIndex = 0 }: FeedViewProps) {
@@ -58,12 +54,11 @@ function Feed({ model, active, showCommentBar }: { model: FeedModel; active: boo
   const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const me = useAtomValue(currentUserIdProvider);
   const captionsOn = useAtomValue(captionsProvider);
-  const captions = useCaptionsNotifier();
   const muted = useFeedMuted();
 
   // The playback rule, from the signals that decide it.
   const appResumed = useAppResumed();
-  const audioPlaying = useAtomValue(audioOnlyPlayingProvider);
+  const audioPlaying = useAudioOnlyPlaying();
   const prayerHold = useAtomValue(prayerHoldProvider);
   const routeShown = useRouteShown();
   const mayPlay = feedMayPlay({
@@ -82,36 +77,7 @@ function Feed({ model, active, showCommentBar }: { model: FeedModel; active: boo
     if (!snapshot.loading) setRefreshing(false);
   }, [snapshot.loading]);
 
-  const actions = useMemo<VideoPageActions>(
-    () => ({
-      togglePause: () => model.togglePause(),
-      doubleTap: (video) => model.doubleTap(video),
-      like: (video) => void model.toggleLike(video),
-      favorite: (video) => void model.toggleFavorite(video),
-      retry: (index) => model.retry(index),
-      follow: (video) => void model.follow(video),
-      author: (video) => void openAuthor(model, nav, video),
-      comments: (video) => void showCommentsSheet(video, (delta) => model.bump(video.id, { comments: delta })),
-      share: (video) =>
-        shareVideo(video).then(
-          () => model.bump(video.id, { shares: 1 }),
-          noop, // the share sheet reports its own failures
-        ),
-      more: (video) =>
-        void showVideoMenu(video).then((result) => {
-          if (model.removeAfterMenu(video, result) === 'close') nav.pop();
-        }, noop),
-      captions: () =>
-        void captions.toggle().then(() => {
-          const on = captions.state;
-          model.refreshCaptions(on);
-          showMessage(on ? 'captions_on' : 'captions_off');
-        }),
-      ad: (video, ad) =>
-        void openAd({ recordClick: (campaignId) => model.recordAdClick(campaignId), push: (path) => nav.push(path), showMessage }, video, ad),
-    }),
-    [model, nav, captions],
-  );
+  const actions = useFeedActions(model, nav);
 
   const refresh = () => {
     setRefreshing(true);
@@ -217,15 +183,4 @@ function renderPage(index: number, s: FeedSnapshot, me: string | null, captionsO
       actions={actions}
     />
   );
-}
-
-async function openAuthor(model: FeedModel, nav: FeedNavigation, video: Video) {
-  // Time spent on the profile is not watching time.
-  model.suspend();
-  if (video.authorId === currentUserId()) {
-    nav.go('/profile');
-    return;
-  }
-  await nav.push(`/u/${video.authorId}`);
-  model.syncPlayback();
 }

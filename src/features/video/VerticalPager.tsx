@@ -147,9 +147,12 @@ export function VerticalPager({
           overflowY: 'scroll',
           overflowX: 'hidden',
           scrollSnapType: 'y mandatory',
-          overscrollBehavior: 'contain',
+          // Vertical swipes stay in the feed; sideways ones go on to the pager around it (the
+          // home screen's two feeds), so neither the touch action nor the overscroll may hold
+          // the horizontal axis.
+          overscrollBehaviorY: 'contain',
           scrollbarWidth: 'none',
-          touchAction: 'pan-y',
+          touchAction: 'pan-x pan-y',
         }}
       >
         {pages}

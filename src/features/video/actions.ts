@@ -3,7 +3,10 @@
  * Each button of a video page calls exactly one of these.
  */
 export { showCommentsSheet } from '../social/comments/CommentsSheet';
-export { shareVideo, showVideoMenu } from '../social/videoMenu';
+export { shareVideo, showVideoMenu, useActionScope } from '../social/videoMenu';
 
-/** Opens a series' page; completes when it closes. The series screens come with their own work. */
-export async function openSeries(_seriesId: string): Promise<void> {}
+/**
+ * Opens a series' page and completes when it closes. None while the app has no series screen:
+ * a video's series chip is hidden until there is one to open.
+ */
+export const openSeries: ((seriesId: string) => Promise<void>) | null = null;

@@ -260,6 +260,42 @@ describe('the player window', () => {
   });
 });
 
+describe('captions', () => {
+  const cues = [{ start: 0, end: 2, text: 'Bismillah' }];
+
+  it.each([
+    ['switched on', false, cues],
+    ['switched off', true, null],
+  ])('%s while the video prepares are what it shows once prepared', async (_case, onAtStart, shown) => {
+    const h = harness({ pages: [page([video('a', { captions: [{ srclang: 'fr' }] })])] });
+    let on = onAtStart;
+    h.env.captionsOn = () => on;
+    h.env.loadCaptions = vi.fn(async () => cues);
+    h.players.autoReady = false;
+    await h.model.load({ refresh: true });
+    on = !onAtStart;
+    h.model.refreshCaptions(on);
+    await settle();
+    h.players.made[0].ready();
+    await settle();
+    expect(h.players.made[0].captions).toEqual(shown);
+  });
+
+  it('follows the switch on prepared players, a late file never showing once switched off', async () => {
+    let answer!: (value: typeof cues) => void;
+    const h = await started({ pages: [page([video('a', { captions: [{ srclang: 'fr' }] })])] });
+    h.env.loadCaptions = vi.fn(() => new Promise<typeof cues>((resolve) => (answer = resolve)));
+    let on = true;
+    h.env.captionsOn = () => on;
+    h.model.refreshCaptions(true);
+    on = false;
+    h.model.refreshCaptions(false);
+    answer(cues);
+    await settle();
+    expect(h.players.made[0].captions).toBeNull();
+  });
+});
+
 describe('playing', () => {
   it('follows the playback rule and the user’s pause, which a page change clears', async () => {
     const { model, players } = await started({ pages: [page(numbered(1, 3))] });
@@ -275,6 +311,17 @@ describe('playing', () => {
     model.onPageChanged(1);
     expect(players.playingIds()).toEqual(['v2']);
     expect(model.snapshot.userPaused).toBe(false);
+  });
+
+  it.each([
+    ['a list of one video', { source: new FixedSource(page([video('v1')])) }, 1],
+    ['For You at its end', { pages: [page(numbered(1, 2)), page([])] }, 2],
+  ])('plays the last video again when the page after it comes to nothing: %s', async (_case, options, last) => {
+    const { model, players } = await started(options);
+    for (let index = 1; index <= last; index++) model.onPageChanged(index);
+    await settle();
+    expect(model.snapshot).toMatchObject({ current: last - 1, exhausted: true, userPaused: false });
+    expect(players.playingIds()).toEqual([`v${last}`]);
   });
 
   it('starts the new page from the beginning', async () => {
@@ -316,6 +363,26 @@ describe('recording views', () => {
     h.advance(300);
     h.model.onPageChanged(1);
     expect(h.repository.recordView).toHaveBeenCalledWith('v1', 0.6, false);
+  });
+
+  it('counts none of the time another feed played, though that feed’s player paused this one', async () => {
+    const h = await started({ pages: [page(numbered(1, 3))] });
+    const following = new FeedModel(h.env, { source: new FixedSource(page([video('f1'), video('f2')])) });
+    await following.load({ refresh: true });
+    await settle();
+    h.advance(1500);
+    // A change of home tab: the feed now selected is told first, and its player's claim pauses
+    // the other's before that one hears it may not play.
+    following.setVisible(true);
+    expect(h.players.playingIds()).toEqual(['f1']);
+    h.model.setVisible(false);
+    h.advance(8000);
+    h.model.setVisible(true);
+    following.setVisible(false);
+    expect(h.players.playingIds()).toEqual(['v1']);
+    h.advance(500);
+    h.model.onPageChanged(1);
+    expect(h.repository.recordView).toHaveBeenCalledWith('v1', 2, false);
   });
 
   it.each([

@@ -24,6 +24,9 @@ export interface FeedEnv {
   now?: () => number;
 }
 
+/** How a player's preparation ended: the caption file it loaded, when captions were on as it began. */
+type Prepared = { readonly captionsOn: boolean; readonly cues: readonly CaptionCue[] | null };
+
 /** What the menu of a video reports back to the feed. */
 export type VideoMenuResult = 'none' | 'blocked' | 'deleted';
 
@@ -81,7 +84,7 @@ export class FeedModel {
   /** False until the first load begins: the feed has nothing to say yet, not even that it is empty. */
   started = false;
   private readonly trackedCampaigns = new Set<string>();
-  private warm: { videoId: string; player: FeedPlayer; ready: Promise<readonly CaptionCue[] | null> } | null = null;
+  private warm: { video: Video; player: FeedPlayer; ready: Promise<Prepared> } | null = null;
   private readonly source: FeedSource;
   private readonly initialVideoId: string | null;
 
@@ -185,6 +188,9 @@ export class FeedModel {
       current = Math.max(0, videos.length - 1);
       scrollRequest++;
     }
+    // The pager stood on the page after the last video, and the page asked for added nothing:
+    // it goes back to that video, which plays again from its start as after any page change.
+    const backToVideo = !refresh && current !== this.state.current;
     this.update({
       videos,
       players,
@@ -201,6 +207,10 @@ export class FeedModel {
     this.adoptWarm();
     this.prepareAround(current);
     this.trackAd(current);
+    if (backToVideo) {
+      this.currentSlot()?.player.seekToStart();
+      this.syncPlayback();
+    }
   }
 
   /** The pager settled on another page. */
@@ -250,23 +260,44 @@ export class FeedModel {
   }
 
   /** Makes a player and starts its preparation (with its caption file when captions are on). */
-  private startPlayer(video: Video): { player: FeedPlayer; ready: Promise<readonly CaptionCue[] | null> } | null {
+  private startPlayer(video: Video): { player: FeedPlayer; ready: Promise<Prepared> } | null {
     const source = streamAddress(video, this.env.dataSaver());
     if (source === null) return null;
     const player = this.env.players.create(video, source);
-    const captions = this.env.captionsOn() ? this.env.loadCaptions(video) : Promise.resolve(null);
-    return { player, ready: Promise.all([player.prepare(), captions]).then(([, cues]) => cues) };
+    const captionsOn = this.env.captionsOn();
+    const captions = captionsOn ? this.env.loadCaptions(video) : Promise.resolve(null);
+    return { player, ready: Promise.all([player.prepare(), captions]).then(([, cues]) => ({ captionsOn, cues })) };
   }
 
   private createPlayer(index: number): void {
     const video = this.state.videos[index];
     if (!video) return;
     const started = this.startPlayer(video);
-    if (started) this.adopt(index, started.player, started.ready);
+    if (started) this.adopt(index, video, started.player, started.ready);
+  }
+
+  /**
+   * Gives a player that has just prepared the captions of the setting as it is now, which the
+   * user may have switched while it prepared.
+   */
+  private applyCaptions(video: Video, player: FeedPlayer, prepared: Prepared): void {
+    if (!this.env.captionsOn()) player.setCaptions(null);
+    else if (prepared.captionsOn) player.setCaptions(prepared.cues);
+    else this.loadCaptionsInto(video, player);
+  }
+
+  /** Loads a caption file for a playing player (not awaited): a failure leaves it without captions. */
+  private loadCaptionsInto(video: Video, player: FeedPlayer): void {
+    this.env.loadCaptions(video).then(
+      (cues) => {
+        if (!this.disposed && this.env.captionsOn()) player.setCaptions(cues);
+      },
+      () => undefined,
+    );
   }
 
   /** Puts a player whose preparation runs at a page of the feed, and follows its preparation. */
-  private adopt(index: number, player: FeedPlayer, ready: Promise<readonly CaptionCue[] | null>): void {
+  private adopt(index: number, video: Video, player: FeedPlayer, ready: Promise<Prepared>): void {
     this.update({ players: new Map(this.state.players).set(index, { player, prepared: false }) });
     player.onProgress((position, duration) => {
       const slot = this.state.players.get(index);
@@ -275,9 +306,9 @@ export class FeedModel {
       }
     });
     ready.then(
-      (cues) => {
+      (prepared) => {
         if (this.disposed || this.state.players.get(index)?.player !== player) return;
-        player.setCaptions(cues);
+        this.applyCaptions(video, player, prepared);
         this.update({ players: new Map(this.state.players).set(index, { player, prepared: true }) });
         if (index === this.state.current) {
           this.syncPlayback();
@@ -304,7 +335,7 @@ export class FeedModel {
     if (this.disposed || this.warm !== null || index > 2 || this.initialVideoId !== null) return;
     const video = page.videos.filter((v) => Video.isPlayable(v))[index];
     const started = video ? this.startPlayer(video) : null;
-    if (video && started) this.warm = { videoId: video.id, ...started };
+    if (video && started) this.warm = { video, ...started };
   }
 
   /** Hands the warmed-up player to its page when the merged page put its video there. */
@@ -313,8 +344,8 @@ export class FeedModel {
     this.warm = null;
     if (!warm) return;
     const index = this.state.current;
-    if (this.state.videos[index]?.id === warm.videoId && !this.state.players.has(index)) {
-      this.adopt(index, warm.player, warm.ready);
+    if (this.state.videos[index]?.id === warm.video.id && !this.state.players.has(index)) {
+      this.adopt(index, warm.video, warm.player, warm.ready);
     } else {
       warm.ready.catch(() => undefined);
       warm.player.dispose();
@@ -337,16 +368,22 @@ export class FeedModel {
     this.syncPlayback();
   }
 
+  /**
+   * Applies the playback rule to the current player. The watch stopwatch follows the rule's
+   * decision, never the player's own state: another player's claim on the screen (the other
+   * home feed, a story) pauses this one without the feed hearing of it, and that time is not
+   * watched either.
+   */
   syncPlayback(): void {
     const slot = this.currentSlot();
     if (this.disposed || !slot?.prepared) return;
     const shouldPlay = this.visible && !this.state.userPaused;
-    if (!shouldPlay && slot.player.isPlaying()) {
-      slot.player.pause();
-      this.stopwatch.stop();
-    } else if (shouldPlay && !slot.player.isPlaying()) {
-      slot.player.play();
+    if (shouldPlay) {
+      if (!slot.player.isPlaying()) slot.player.play();
       this.stopwatch.start();
+    } else {
+      if (slot.player.isPlaying()) slot.player.pause();
+      this.stopwatch.stop();
     }
   }
 
@@ -363,19 +400,16 @@ export class FeedModel {
     this.stopwatch.stop();
   }
 
-  /** Gives every player the caption file of the new captions setting (not awaited). */
+  /**
+   * Gives every prepared player the caption file of the new captions setting (not awaited); a
+   * player still preparing takes the setting as it is when its preparation ends.
+   */
   refreshCaptions(on: boolean): void {
     for (const [index, slot] of this.state.players) {
       const video = this.state.videos[index];
-      if (!video) continue;
-      if (!on) {
-        slot.player.setCaptions(null);
-        continue;
-      }
-      this.env.loadCaptions(video).then(
-        (cues) => slot.player.setCaptions(cues),
-        () => undefined, // the player keeps playing without captions
-      );
+      if (!video || !slot.prepared) continue;
+      if (on) this.loadCaptionsInto(video, slot.player);
+      else slot.player.setCaptions(null);
     }
     this.update({});
   }

@@ -7,7 +7,7 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { LinkedText } from '../../../core/mentions';
 import { useT } from '../../../core/l10n/l10n';
 import { timeAgo } from '../../../core/time/timeAgo';
@@ -53,6 +53,13 @@ export function CommentRow(props: CommentRowProps) {
       props.onMenu();
     }, LONG_PRESS_MS);
   };
+  // A row that goes mid-press (the sheet closed, the comment deleted) opens no menu.
+  useEffect(
+    () => () => {
+      if (press.current !== null) clearTimeout(press.current);
+    },
+    [],
+  );
   const author = comment.author;
   const name = author.displayName !== '' ? author.displayName : `@${author.username}`;
   return (

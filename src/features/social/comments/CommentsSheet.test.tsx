@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import en from '../../../core/l10n/en.json';
 import { renderInAccountScope } from '../../../core/widgets/renderInAccountScope';
-import { initBackend, resetBackendForTests } from '../../../data/backend';
-import { memoryStorage } from '../../../data/backend/testing/tinyBackend';
+import { withGuestBackend } from '../../../test/guestBackend';
 import { Video } from '../../../data/records/video';
 import { Comment } from '../../../data/social/comment';
 import type { CommentsRepository } from './commentsModel';
@@ -39,11 +38,8 @@ const repository = (items: Comment[]): CommentsRepository & { posted: string[] }
 const video = (fields: Record<string, unknown> = {}) =>
   Video.fromMap({ id: 'v1', author_id: 'fatou', status: 'published', comments_count: 2, ...fields });
 
-beforeEach(async () => {
-  // No session: the viewer is a guest.
-  await initBackend({ backendUrl: 'http://backend.test', storage: memoryStorage(), fetch: async () => new Response('[]') });
-});
-afterEach(() => resetBackendForTests());
+// No session: the viewer is a guest.
+withGuestBackend();
 
 async function open(subject: Video, repo: CommentsRepository) {
   const counts: number[] = [];

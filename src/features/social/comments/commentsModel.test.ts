@@ -42,7 +42,9 @@ function repository(pages: Partial<Record<string, CommentsPage | Error | Promise
     },
     async likeComment(id, liked) {
       calls.push(`like ${id} ${liked}`);
-      if (pages.like instanceof Error) throw pages.like;
+      const outcome = pages[`like ${id}`] ?? pages.like;
+      if (outcome instanceof Error) throw outcome;
+      await outcome;
     },
     async deleteComment(id) {
       calls.push(`delete ${id}`);
@@ -215,6 +217,29 @@ describe('likes', () => {
     await unlike;
     expect(model.state.replies.get('p')![0].likesCount).toBe(2);
     expect(model.state.liked.has('r')).toBe(true);
+    expect(messages).toHaveLength(1);
+  });
+
+  it('put back only the comment whose write failed, keeping what changed meanwhile', async () => {
+    let refuse!: (error: Error) => void;
+    const held = new Promise<CommentsPage>((_resolve, reject) => (refuse = reject));
+    const [a, b] = [comment({ id: 'a', likes: 3 }), comment({ id: 'b', likes: 0 })];
+    const repo = repository({ first: page([a, b]), 'replies a': page([comment({ id: 'ra', parent: 'a' })]), 'like a': held });
+    const { model, messages } = setup(repo);
+    await model.loadPage();
+    const failing = model.toggleLike(a);
+    await model.toggleLike(model.state.top[1]);
+    await model.post('salam');
+    await model.toggleThread(model.state.top.find((each) => each.id === 'a')!);
+    refuse(new Error('boom'));
+    await failing;
+    expect(model.state.top.map((each) => [each.id, each.likesCount])).toEqual([
+      ['new1', 0],
+      ['a', 3],
+      ['b', 1],
+    ]);
+    expect(model.state.liked).toEqual(new Set(['b']));
+    expect(model.state.replies.get('a')?.map((each) => each.id)).toEqual(['ra']);
     expect(messages).toHaveLength(1);
   });
 

@@ -187,27 +187,46 @@ export class CommentsModel {
     }
   }
 
-  /** Likes or unlikes at once; put back as it was when the write fails. */
+  /**
+   * Likes or unlikes at once; when the write fails only this comment's like and count are put
+   * back, so that comments loaded, posted or liked meanwhile stay as they are.
+   */
   async toggleLike(comment: Comment): Promise<void> {
-    const before = { liked: this.view.liked, top: this.view.top, replies: this.view.replies };
-    const liked = !this.view.liked.has(comment.id);
-    const likes = liked ? comment.likesCount + 1 : Math.max(0, comment.likesCount - 1);
-    const swap = (each: Comment) => (each.id === comment.id ? Comment.copyWith(each, { likes }) : each);
+    const shown = this.find(comment.id) ?? comment;
+    const wasLiked = this.view.liked.has(comment.id);
+    const likesBefore = shown.likesCount;
+    this.setLike(comment.id, !wasLiked, wasLiked ? Math.max(0, likesBefore - 1) : likesBefore + 1);
+    try {
+      await this.deps.repository.likeComment(comment.id, !wasLiked);
+    } catch (error) {
+      if (this.closed) return;
+      this.setLike(comment.id, wasLiked, likesBefore);
+      this.deps.showMessage(this.keyOf(error));
+    }
+  }
+
+  /** The comment as listed now, top-level or reply. */
+  private find(id: string): Comment | undefined {
+    const top = this.view.top.find((each) => each.id === id);
+    if (top) return top;
+    for (const list of this.view.replies.values()) {
+      const reply = list.find((each) => each.id === id);
+      if (reply) return reply;
+    }
+    return undefined;
+  }
+
+  /** Sets one comment's like and count, wherever it is listed. */
+  private setLike(id: string, liked: boolean, likes: number): void {
+    const swap = (each: Comment) => (each.id === id ? Comment.copyWith(each, { likes }) : each);
     const likedSet = new Set(this.view.liked);
-    if (liked) likedSet.add(comment.id);
-    else likedSet.delete(comment.id);
+    if (liked) likedSet.add(id);
+    else likedSet.delete(id);
     this.set({
       liked: likedSet,
       top: this.view.top.map(swap),
-      replies: new Map([...this.view.replies].map(([id, list]) => [id, list.map(swap)])),
+      replies: new Map([...this.view.replies].map(([parent, list]) => [parent, list.map(swap)])),
     });
-    try {
-      await this.deps.repository.likeComment(comment.id, liked);
-    } catch (error) {
-      if (this.closed) return;
-      this.set(before);
-      this.deps.showMessage(this.keyOf(error));
-    }
   }
 
   async delete(comment: Comment): Promise<void> {

@@ -48,7 +48,7 @@ function ScopeProbe({ close, onExited }: { close: (scope: ActionScope) => void; 
  * buttons hand over only the video). Read through the modal host, which lives in the scope.
  */
 export async function currentActionScope(): Promise<ActionScope> {
-  const scope = await showModal<ActionScope>(({ close, onExited }) => <ScopeProbe close={close} onExited={onExited} />);
+  const scope = await showModal<ActionScope>(({ close, onExited }) => <ScopeProbe close={close} onExited={onExited} />, { covers: false });
   if (!scope) throw new Error('No account scope is shown');
   return scope;
 }

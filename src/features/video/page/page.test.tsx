@@ -114,6 +114,11 @@ describe('a video page', () => {
     expect(screen.queryByRole('button', { name: texts.follow })).toBeNull();
   });
 
+  it('shows no series chip while the app has no series screen to open', async () => {
+    await show(video('a', { series_id: 's1', series_position: 2 }));
+    expect(screen.queryByText(texts.series_title, { exact: false })).toBeNull();
+  });
+
   it('shows the captions button only for videos with captions, and the failure with its retry', async () => {
     const a = await show(video('a', { captions: [{ srclang: 'fr' }] }), { failed: true });
     expect(screen.getByRole('button', { name: texts.captions })).toBeInTheDocument();

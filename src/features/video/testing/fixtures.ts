@@ -1,6 +1,7 @@
 import { FeedPage } from '../../../data/records/feedPage';
 import { Video } from '../../../data/records/video';
 import type { CaptionCue } from '../players/captions';
+import { claimPlayback, releasePlayback } from '../players/exclusivePlayback';
 import type { FeedPlayer, PlayerFactory } from '../players/feedPlayer';
 
 /** A published, playable video; `row` overrides any backend column. */
@@ -19,7 +20,11 @@ export function video(id: string, row: Record<string, unknown> = {}): Video {
 export const page = (videos: Video[], extra: Partial<Parameters<typeof FeedPage.make>[0]> = {}) =>
   FeedPage.make({ videos, ...extra });
 
-/** A player whose preparation the test settles, recording what the feed asks of it. */
+/**
+ * A player whose preparation the test settles, recording what the feed asks of it. Like the
+ * app's players it claims the one-video rule when it plays: the one that played before pauses,
+ * whichever feed owns it.
+ */
 export class FakePlayer implements FeedPlayer {
   playing = false;
   disposed = false;
@@ -46,10 +51,12 @@ export class FakePlayer implements FeedPlayer {
     return this.playing;
   }
   play() {
+    claimPlayback(this);
     this.playing = true;
   }
   pause() {
     this.playing = false;
+    releasePlayback(this);
   }
   seekToStart() {
     this.seeks++;
@@ -65,7 +72,7 @@ export class FakePlayer implements FeedPlayer {
   }
   dispose() {
     this.disposed = true;
-    this.playing = false;
+    this.pause();
   }
 }
 
