@@ -1,3 +1,5 @@
+import { dayMonthYear } from './dayMonthYear';
+
 /** The translation lookup `timeAgo` needs (the `t` of `useT`, or of `activeL10n`). */
 export type Translate = (key: string) => string;
 
@@ -5,7 +7,6 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /**
  * A short relative text for a moment: "just now", "5 min", "3 h", "2 d", and past a week the
@@ -18,5 +19,5 @@ export function timeAgo(t: Translate, time: Date, now: Date = new Date()): strin
   if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)} min`;
   if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)} h`;
   if (elapsed < 7 * DAY) return `${Math.floor(elapsed / DAY)} ${t('days_short')}`;
-  return `${twoDigits(time.getDate())}/${twoDigits(time.getMonth() + 1)}/${time.getFullYear()}`;
+  return dayMonthYear(time);
 }

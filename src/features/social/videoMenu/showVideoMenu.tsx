@@ -15,6 +15,7 @@ import type { Video } from '../../../data/records/video';
 import { socialRepositoryProvider } from '../../../data/social/providers';
 import { MY_VIDEOS_KEY, videoRepositoryProvider } from '../../../data/video/providers';
 import { listenAudio } from '../../audio/listenAudio';
+import { reserveVideoForCircle } from '../../circles/picker/reserveVideoForCircle';
 import { toggleOffline } from '../../offline/offlineActions';
 import { showReportSheet } from '../report';
 import { type ActionScope, currentActionScope, navigatorOf } from './actionScope';
@@ -100,7 +101,7 @@ export async function runMenuAction(word: MenuWord, video: Video, scope: ActionS
       await openStandIn(nav, 'send_to');
       return 'none';
     case 'circle':
-      await openStandIn(nav, 'circle_reserve');
+      await reserveVideoForCircle(scope, video);
       return 'none';
     case 'series':
       await openStandIn(nav, video.seriesId === null ? 'series_add_to' : 'series_change');
