@@ -48,10 +48,10 @@ export async function seedVideo(authorId: string, fields: Record<string, unknown
   return row.id;
 }
 
-let context: BrowserContext | null = null;
+// Every phone of a scenario (a scenario may hold several users' phones at once).
+const contexts: BrowserContext[] = [];
 afterEach(async () => {
-  await context?.close();
-  context = null;
+  for (const context of contexts.splice(0)) await context.close();
 });
 afterAll(() => closeBrowser());
 
@@ -65,7 +65,7 @@ export async function passSplash(page: Page) {
 /** A phone logged in through the log-in screen, then at `path`. */
 export async function phoneAt(user: User, path: string): Promise<Page> {
   const phone = await newPhone({ preferences });
-  context = phone.context;
+  contexts.push(phone.context);
   const { page } = phone;
   await page.clock.install();
   await page.goto('/login');

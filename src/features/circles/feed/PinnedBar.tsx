@@ -22,6 +22,7 @@ export function PinnedBar({ post, count, onTap }: PinnedBarProps) {
     <ButtonBase
       onClick={onTap}
       sx={{
+        font: 'inherit',
         width: '100%',
         justifyContent: 'flex-start',
         gap: '10px',

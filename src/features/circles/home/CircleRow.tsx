@@ -41,7 +41,7 @@ export function CircleRow({ circle, onOpen, onJoin, busy = false }: CircleRowPro
 
   return (
     <Stack direction="row" data-testid="circle-row" data-circle={circle.id} sx={{ alignItems: 'center', gap: 1, px: 2, py: 0.75 }}>
-      <ButtonBase onClick={onOpen} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, textAlign: 'start', borderRadius: 3, py: 0.5 }}>
+      <ButtonBase onClick={onOpen} sx={{ font: 'inherit', flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, textAlign: 'start', borderRadius: 3, py: 0.5 }}>
         <Box sx={{ position: 'relative', flexShrink: 0 }}>
           <CircleAvatar2 name={circle.name} kind={circle.kind} id={circle.id} size={52} />
           {liveIdOf(circle) !== null && (
@@ -52,7 +52,9 @@ export function CircleRow({ circle, onOpen, onJoin, busy = false }: CircleRowPro
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Stack direction="row" sx={{ alignItems: 'baseline', gap: 1 }}>
-            <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{circle.name}</Box>
+            <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <bdi>{circle.name}</bdi>
+            </Box>
             {look.time && (
               <Box component="span" sx={{ flexShrink: 0, fontSize: 12, color: unread ? scheme.primary : 'text.secondary', fontWeight: unread ? 800 : 400 }}>
                 {ago(optionalText(circle.row, 'last_activity') ?? '', t)}

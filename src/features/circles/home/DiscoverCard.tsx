@@ -21,12 +21,11 @@ export function DiscoverCard({ circle, onOpen, onJoin, busy }: { circle: Circle;
   const KindIcon = kindIcon(circle.kind);
   const description = circle.description?.trim() ?? '';
   const username = typeof circle.owner.username === 'string' ? circle.owner.username : '';
-  const line = description !== '' ? description : `${t('circle_by')} @${username}`;
   const cardColor = scheme.surfaceContainerLow;
 
   return (
     <Box data-testid="discover-card" sx={{ position: 'relative', width: 232, flexShrink: 0, borderRadius: '20px', border: `1px solid ${scheme.outlineVariant}`, bgcolor: cardColor, overflow: 'hidden' }}>
-      <ButtonBase onClick={onOpen} aria-label={circle.name} sx={{ position: 'absolute', inset: 0 }} />
+      <ButtonBase onClick={onOpen} aria-label={circle.name} sx={{ font: 'inherit', position: 'absolute', inset: 0 }} />
       <Box sx={{ position: 'relative', height: 74, pointerEvents: 'none' }}>
         <DefaultCover colors={circleColors(circle.id)} />
         <Stack direction="row" sx={{ position: 'absolute', insetInline: 12, bottom: 8, alignItems: 'center', gap: 0.75 }}>
@@ -38,8 +37,12 @@ export function DiscoverCard({ circle, onOpen, onJoin, busy }: { circle: Circle;
         </Stack>
       </Box>
       <Box sx={{ p: 1.5, pointerEvents: 'none' }}>
-        <Box sx={{ fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{circle.name}</Box>
-        <Box sx={{ mt: 0.25, fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line}</Box>
+        <Box sx={{ fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <bdi>{circle.name}</bdi>
+        </Box>
+        <Box sx={{ mt: 0.25, fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {description !== '' ? <bdi>{description}</bdi> : <>{`${t('circle_by')} `}<bdi>{`@${username}`}</bdi></>}
+        </Box>
         <Stack direction="row" sx={{ mt: 1.25, alignItems: 'center', gap: 1, minHeight: 34 }}>
           <AvatarStack circle={circle} size={22} ringColor={cardColor} />
           <Box component="span" sx={{ fontSize: 13, fontWeight: 700, flex: 1 }}>

@@ -16,7 +16,7 @@ export function LiveCard({ circle, onJoin }: { circle: Circle; onJoin: () => voi
   const title = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : circle.name;
   return (
     <Box sx={{ position: 'relative', mx: 2, mt: 1.5, p: 2, borderRadius: '20px', bgcolor: CARD, color: '#10241C' }} data-testid="live-card">
-      <ButtonBase onClick={onJoin} aria-label={title} sx={{ position: 'absolute', inset: 0, borderRadius: '20px' }} />
+      <ButtonBase onClick={onJoin} aria-label={title} sx={{ font: 'inherit', position: 'absolute', inset: 0, borderRadius: '20px' }} />
       <Stack direction="row" sx={{ gap: 1, alignItems: 'flex-start', pointerEvents: 'none' }}>
         <Box sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title}</Box>
         <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, bgcolor: '#fff', borderRadius: '12px', px: 1, py: 0.25, flexShrink: 0 }}>

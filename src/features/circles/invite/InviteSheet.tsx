@@ -82,7 +82,7 @@ export function InviteSheet({ open, close, onExited, circle, actions }: ModalCon
                 {code}
               </Typography>
             </Box>
-            <Box sx={{ mt: 2, p: 2, borderRadius: '16px', bgcolor: scheme.surfaceContainerLow }}>
+            <Box sx={{ mt: 2, p: 2, borderRadius: '16px', bgcolor: scheme.surfaceContainerHigh }}>
               <Typography sx={{ fontWeight: 700, mb: 1 }}>{t('circle_code_how')}</Typography>
               {['circle_code_step1', 'circle_code_step2', 'circle_code_step3'].map((key) => (
                 <Stack key={key} direction="row" sx={{ gap: 1, alignItems: 'center', py: 0.4 }}>

@@ -20,7 +20,7 @@ export function Bubble({ label, avatar, onTap, ringColors, badge, dimmed = false
   const { scheme } = useTheme();
   const ring = ringColors && ringColors.length > 0 ? `linear-gradient(to right, ${ringColors.join(', ')})` : null;
   return (
-    <ButtonBase onClick={onTap} aria-label={label} sx={{ width: 76, flexShrink: 0, flexDirection: 'column', borderRadius: '16px', pt: '6px', pb: '4px' }}>
+    <ButtonBase onClick={onTap} aria-label={label} sx={{ font: 'inherit', width: 76, flexShrink: 0, flexDirection: 'column', borderRadius: '16px', pt: '6px', pb: '4px' }}>
       <Box sx={{ position: 'relative' }}>
         <Box
           data-testid="bubble-ring"

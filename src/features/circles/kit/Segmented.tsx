@@ -22,6 +22,7 @@ export function Segmented({ labels, selected, onChange }: SegmentedProps) {
             aria-selected={on}
             onClick={() => onChange(index)}
             sx={{
+              font: 'inherit',
               flex: '1 1 0',
               minWidth: 0,
               py: '9px',

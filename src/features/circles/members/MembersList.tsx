@@ -107,20 +107,22 @@ function MemberRow({ row, mine, actions, busy, onAction, onOpen }: MemberRowProp
       <ButtonBase
         onClick={mine ? undefined : onOpen}
         disabled={mine}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, textAlign: 'start', borderRadius: 2 }}
+        sx={{ font: 'inherit', flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, textAlign: 'start', borderRadius: 2 }}
       >
         <Box sx={{ opacity: banned ? 0.45 : 1, display: 'flex' }}>
           <UserAvatar avatarUrl={text(row.avatar_url) || null} initials={initialOf(name)} size={44} />
         </Box>
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Typography>
+            <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <bdi>{name}</bdi>
+            </Typography>
             {row.is_verified === true && <VerifiedBadge size={13} />}
             {mine && <Typography sx={{ fontSize: 12, color: 'text.secondary', flexShrink: 0 }}>{t('circle_you')}</Typography>}
           </Stack>
           <Stack direction="row" sx={{ alignItems: 'center', gap: 0.75, minWidth: 0 }}>
             <Typography sx={{ fontSize: 12.5, color: 'text.secondary', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {`@${text(row.username)}`}
+              <bdi>{`@${text(row.username)}`}</bdi>
             </Typography>
             {role === 'owner' && <Pill label={t('circle_role_owner')} background={alpha(GOLD, 0.2)} foreground={DARK_GOLD} />}
             {role === 'admin' && <Pill label={t('circle_role_admin')} background={alpha(MEMBER_GREEN, 0.13)} foreground={scheme.primary} />}

@@ -15,7 +15,7 @@ export function ActionBtn({ icon: Icon, label, onTap, color }: ActionBtnProps) {
   const { scheme } = useTheme();
   const tint = color ?? scheme.primary;
   return (
-    <ButtonBase onClick={onTap} sx={{ flex: '1 1 0', minWidth: 0, flexDirection: 'column', gap: '4px', py: 1.25, borderRadius: '14px', bgcolor: alpha(tint, 0.1), color: tint }}>
+    <ButtonBase onClick={onTap} sx={{ font: 'inherit', flex: '1 1 0', minWidth: 0, flexDirection: 'column', gap: '4px', py: 1.25, borderRadius: '14px', bgcolor: alpha(tint, 0.1), color: tint }}>
       <Icon sx={{ fontSize: 22 }} />
       <Box component="span" sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
         {label}

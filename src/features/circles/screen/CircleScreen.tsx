@@ -146,7 +146,7 @@ function MemberView({ circle, menu, onInfo, onInvite }: { circle: Circle; menu: 
         <DefaultCover colors={colors} />
         <Toolbar disableGutters sx={{ position: 'relative', px: 0.5, gap: 0.5 }}>
           <BackButton edge={false} onClick={() => nav.back()} sx={{ color: '#fff' }} />
-          <ButtonBase data-testid="circle-title" onClick={onInfo} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.25, textAlign: 'start', borderRadius: 2, py: 0.5 }}>
+          <ButtonBase data-testid="circle-title" onClick={onInfo} sx={{ font: 'inherit', flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.25, textAlign: 'start', borderRadius: 2, py: 0.5 }}>
             <Box sx={{ border: '1.5px solid rgba(255,255,255,0.7)', borderRadius: '13px', display: 'flex' }}>
               <CircleAvatar2 name={circle.name} kind={circle.kind} id={circle.id} size={38} />
             </Box>

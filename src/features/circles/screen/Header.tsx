@@ -62,7 +62,7 @@ export function Header({ circle, joining, actions, closeFirst }: { circle: Circl
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h1" sx={{ fontSize: 20, fontWeight: 900, overflowWrap: 'anywhere' }}>
-            {circle.name}
+            <bdi>{circle.name}</bdi>
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 0.5 }}>
             <Pill label={t(`circle_kind_${circle.kind}`)} icon={kindIconOf} />
@@ -82,9 +82,11 @@ export function Header({ circle, joining, actions, closeFirst }: { circle: Circl
           {circle.videoCount > 0 && ` · ${circle.videoCount} ${t('circle_videos_count')}`}
         </Typography>
       </Stack>
-      <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 0.5 }}>{`${t('circle_by')} @${ownerName}`}</Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 0.5 }}>{`${t('circle_by')} `}
+        <bdi>{`@${ownerName}`}</bdi>
+      </Typography>
       {description !== '' && (
-        <Box sx={{ mt: 1.25, fontSize: 14.5 }}>
+        <Box dir="auto" sx={{ mt: 1.25, fontSize: 14.5 }}>
           <LinkedText text={description} linkColor={scheme.primary} closeFirst={closeFirst} />
         </Box>
       )}

@@ -16,6 +16,7 @@ export function LiveStrip({ circle, onOpen, banner = false }: { circle: Circle; 
       onClick={onOpen}
       data-testid="circle-live-strip"
       sx={{
+        font: 'inherit',
         width: '100%',
         justifyContent: 'flex-start',
         gap: 1.25,

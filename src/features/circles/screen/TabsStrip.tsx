@@ -27,6 +27,7 @@ export function TabsStrip({ labels, selected, onSelect, pendingCount }: TabsStri
               aria-selected={on}
               onClick={() => onSelect(index)}
               sx={{
+              font: 'inherit',
                 flex: '1 1 0',
                 minWidth: 0,
                 height: 36,
