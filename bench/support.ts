@@ -1,4 +1,5 @@
-// What the benchmarks share: a user signed in on a client of their own.
+// What the benchmarks share: a user signed in on a client of their own, the browser, a median.
+import { execFileSync } from 'node:child_process';
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
 
 class NoWebSocket {
@@ -7,7 +8,8 @@ class NoWebSocket {
   }
 }
 
-export async function signedInClient(url: string, publishableKey: string, secretKey: string): Promise<SupabaseClient> {
+/** A confirmed account on the local backend, made through its development endpoint. */
+export async function benchUser(url: string, secretKey: string): Promise<{ email: string; password: string }> {
   const email = `bench-${crypto.randomUUID()}@example.org`;
   const password = 'bench password 123';
   const made = await fetch(`${url}/__dev/users`, {
@@ -16,6 +18,11 @@ export async function signedInClient(url: string, publishableKey: string, secret
     body: JSON.stringify({ email, password, user_metadata: { username: `bench_${Date.now() % 1e8}`, display_name: 'Bench' } }),
   });
   if (!made.ok) throw new Error(`could not make a user: ${made.status}`);
+  return { email, password };
+}
+
+export async function signedInClient(url: string, publishableKey: string, secretKey: string): Promise<SupabaseClient> {
+  const { email, password } = await benchUser(url, secretKey);
   const client = createClient(url, publishableKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: NoWebSocket as unknown as RealtimeClientOptions['transport'] },
@@ -24,3 +31,22 @@ export async function signedInClient(url: string, publishableKey: string, secret
   if (error) throw error;
   return client;
 }
+
+/** The Chromium on PATH (or CHROMIUM_PATH); a browser is never downloaded. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('no chromium on PATH');
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};

@@ -23,7 +23,7 @@ import { showMessage } from '../../../core/widgets/showMessage';
 import type { Circle } from '../../../data/circles/circle';
 import { myCirclesKey, useCircleRepository, useMyCircles } from '../../../data/circles/providers';
 import { errorKey } from '../../../data/errors/errorKey';
-import { useActionScope } from '../../social/videoMenu/actionScope';
+import { navigatorOf, useActionScope } from '../../social/videoMenu/actionScope';
 import { editCircle } from '../form/editCircle';
 import { joinByCode } from '../join/joinByCode';
 import { Bubble } from '../kit/Bubble';
@@ -31,6 +31,7 @@ import { CircleAvatar2 } from '../kit/CircleAvatar2';
 import { DARK_GOLD, GOLD } from '../kit/circleColors';
 import { Segmented } from '../kit/Segmented';
 import { openCircle } from '../openCircle';
+import { showKnownCircle } from '../screen/knownCircle';
 import { CircleRow } from './CircleRow';
 import { CirclesHomeModel, type CirclesHomeView } from './circlesHomeModel';
 import { DiscoverCard } from './DiscoverCard';
@@ -42,14 +43,20 @@ import { LiveCard } from './LiveCard';
 export function CirclesHomeScreen() {
   const t = useT();
   const { scheme } = useTheme();
-  const nav = useNav();
+  // The navigator itself rather than the page's: the home does not redraw when a page covers it.
   const scope = useActionScope();
+  const nav = navigatorOf(scope);
   const queryClient = useQueryClient();
   const repository = useCircleRepository();
   const mine = useMyCircles();
   const query = useRef<HTMLInputElement | null>(null);
   const invalidateMine = () => void queryClient.invalidateQueries({ queryKey: myCirclesKey() });
   const open = (circleId: string) => void openCircle(nav, circleId);
+  // A circle tapped in a list shows at once, then reloads.
+  const openKnown = (circle: Circle) => {
+    showKnownCircle(queryClient, circle);
+    open(circle.id);
+  };
   const [model] = useState(
     () =>
       new CirclesHomeModel({
@@ -93,7 +100,7 @@ export function CirclesHomeScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <BackButton onClick={() => nav.back()} />
+          <HomeBack />
           <Typography component="h1" sx={{ flex: 1, fontWeight: 900 }}>
             {t('circles_title')}
           </Typography>
@@ -165,7 +172,7 @@ export function CirclesHomeScreen() {
               <Bubble
                 key={circle.id}
                 label={circle.name}
-                onTap={() => open(circle.id)}
+                onTap={() => openKnown(circle)}
                 ringColors={look.ring}
                 badge={look.badge ? t('live_short') : null}
                 dimmed={look.dimmed}
@@ -193,16 +200,21 @@ export function CirclesHomeScreen() {
           ) : (
             <Box sx={{ pb: 3 }}>
               {circles.map((circle) => (
-                <CircleRow key={circle.id} circle={circle} onOpen={() => open(circle.id)} />
+                <CircleRow key={circle.id} circle={circle} onOpen={() => openKnown(circle)} />
               ))}
             </Box>
           )
         ) : (
-          <Discovery model={model} view={view} query={query.current?.value ?? ''} open={open} />
+          <Discovery model={model} view={view} query={query.current?.value ?? ''} open={openKnown} />
         )}
       </PullToRefresh>
     </Box>
   );
+}
+
+function HomeBack() {
+  const nav = useNav();
+  return <BackButton onClick={() => nav.back()} />;
 }
 
 function Spinner() {
@@ -213,7 +225,7 @@ function Spinner() {
   );
 }
 
-function Discovery({ model, view, query, open }: { model: CirclesHomeModel; view: CirclesHomeView; query: string; open: (circleId: string) => void }) {
+function Discovery({ model, view, query, open }: { model: CirclesHomeModel; view: CirclesHomeView; query: string; open: (circle: Circle) => void }) {
   const t = useT();
   const layout = discoverLayout(view.results, view.searching, query);
   if (layout.kind === 'loading') return <Spinner />;
@@ -230,7 +242,7 @@ function Discovery({ model, view, query, open }: { model: CirclesHomeModel; view
           </Typography>
           <Box data-testid="popular-carousel" sx={{ height: 196, display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, scrollbarWidth: 'none' }}>
             {layout.carousel.map((circle) => (
-              <DiscoverCard key={circle.id} circle={circle} onOpen={() => open(circle.id)} onJoin={join(circle)} busy={view.joiningId === circle.id} />
+              <DiscoverCard key={circle.id} circle={circle} onOpen={() => open(circle)} onJoin={join(circle)} busy={view.joiningId === circle.id} />
             ))}
           </Box>
           <Typography component="h2" sx={{ px: 2, pt: 2, pb: 0.5, fontWeight: 800, fontSize: 16 }}>
@@ -239,7 +251,7 @@ function Discovery({ model, view, query, open }: { model: CirclesHomeModel; view
         </>
       )}
       {layout.rows.map((circle) => (
-        <CircleRow key={circle.id} circle={circle} onOpen={() => open(circle.id)} onJoin={join(circle)} busy={view.joiningId === circle.id} />
+        <CircleRow key={circle.id} circle={circle} onOpen={() => open(circle)} onJoin={join(circle)} busy={view.joiningId === circle.id} />
       ))}
     </Box>
   );

@@ -13,19 +13,24 @@ export interface SwipeTabsProps {
  */
 export function SwipeTabs({ index, onIndex, pages }: SwipeTabsProps) {
   const track = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index - 1, index, index + 1]));
+  // The page shown first is built alone; its neighbours once it is on screen.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   // The page a swipe has reached: the track is already there, it must not jump under the finger.
   const swipedTo = useRef(index);
 
   useEffect(() => {
-    setBuilt((current) => (current.has(index - 1) && current.has(index + 1) ? current : new Set([...current, index - 1, index, index + 1])));
+    const neighbours = requestAnimationFrame(() =>
+      setBuilt((current) => (current.has(index - 1) && current.has(index + 1) ? current : new Set([...current, index - 1, index, index + 1]))),
+    );
     const element = track.current;
-    if (!element || element.clientWidth === 0 || swipedTo.current === index) return;
-    swipedTo.current = index;
-    // In a right-to-left page the track scrolls towards negative offsets.
-    const direction = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
-    const target = direction * index * element.clientWidth;
-    if (Math.abs(element.scrollLeft - target) > 1) element.scrollTo({ left: target, behavior: 'instant' });
+    if (element && element.clientWidth > 0 && swipedTo.current !== index) {
+      swipedTo.current = index;
+      // In a right-to-left page the track scrolls towards negative offsets.
+      const direction = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
+      const target = direction * index * element.clientWidth;
+      if (Math.abs(element.scrollLeft - target) > 1) element.scrollTo({ left: target, behavior: 'instant' });
+    }
+    return () => cancelAnimationFrame(neighbours);
   }, [index]);
 
   return (
