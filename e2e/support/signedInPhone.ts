@@ -62,6 +62,16 @@ export async function passSplash(page: Page) {
   await splash.waitFor({ state: 'detached' });
 }
 
+/** A phone nobody is signed in on, opened at `path`. */
+export async function guestPhoneAt(path: string): Promise<Page> {
+  const phone = await newPhone({ preferences });
+  contexts.push(phone.context);
+  await phone.page.clock.install();
+  await phone.page.goto(path);
+  await passSplash(phone.page);
+  return phone.page;
+}
+
 /** A phone logged in through the log-in screen, then at `path`. */
 export async function phoneAt(user: User, path: string): Promise<Page> {
   const phone = await newPhone({ preferences });
