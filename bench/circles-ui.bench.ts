@@ -6,14 +6,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import type { PreviewServer } from 'vite';
 import { startLocalBackend } from '../local-backend/src/index.ts';
 import type { BenchFigure } from './run.ts';
-import { benchUser, chromiumPath, median } from './support.ts';
+import { benchUser, buildApp, chromiumPath, median, serveBuild } from './support.ts';
 
 const OPENS = 20;
 const BUDGET_MS = 300;
-const root = new URL('..', import.meta.url).pathname;
 const preferences = { onboarding_seen_v1: true, locale: 'en', gender_prompt_until_v1: '2999-01-01T00:00:00.000', whatsapp_prompt_until_v1: '2999-01-01T00:00:00.000' };
 
 /** Taps the circle row at `index` and waits until the circle's header is on screen; gives the wait. */
@@ -54,13 +53,10 @@ export async function run(): Promise<BenchFigure[]> {
   let server: PreviewServer | null = null;
   let browser: Browser | null = null;
   try {
-    process.env.VITE_BACKEND_URL = backend.url;
-    const configFile = join(root, 'vite.config.ts');
-    await build({ configFile, root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    server = await preview({ configFile, root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('the preview server has no address');
-    const baseURL = `http://127.0.0.1:${address.port}`;
+    await buildApp(backend.url, outDir);
+    const served = await serveBuild(outDir);
+    server = served.server;
+    const { baseURL } = served;
 
     // Two users, each a member of twice as many circles as one run opens.
     const users = [await benchUser(backend.url, backend.secretKey), await benchUser(backend.url, backend.secretKey)];

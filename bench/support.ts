@@ -1,5 +1,8 @@
-// What the benchmarks share: a user signed in on a client of their own, the browser, a median.
+// What the benchmarks share: a user signed in on a client of their own, the app built and served,
+// the browser, a median.
 import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
 
 class NoWebSocket {
@@ -50,3 +53,20 @@ export const median = (values: number[]) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+
+const root = new URL('..', import.meta.url).pathname;
+const configFile = join(root, 'vite.config.ts');
+
+/** Builds the app for production against the given backend, into `outDir`. */
+export async function buildApp(backendUrl: string, outDir: string): Promise<void> {
+  process.env.VITE_BACKEND_URL = backendUrl;
+  await build({ configFile, root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+}
+
+/** Serves a build as the phone gets it. */
+export async function serveBuild(outDir: string): Promise<{ server: PreviewServer; baseURL: string }> {
+  const server = await preview({ configFile, root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('the preview server has no address');
+  return { server, baseURL: `http://127.0.0.1:${address.port}` };
+}

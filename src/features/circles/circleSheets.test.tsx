@@ -9,19 +9,10 @@ import { InviteSheet, type InviteActions } from './invite/InviteSheet';
 import { inviteLink } from './invite/inviteTexts';
 import { MembersList } from './members/MembersList';
 import type { MemberAction } from './members/memberRules';
+import { deferred } from '../../test/deferred';
 
 const texts = en as Record<string, string>;
 const english = { preferences: { locale: JSON.stringify('en') } };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('the invitation sheet', () => {
   const secret = Circle.fromMap({ id: 'c1', name: 'Halaqa', privacy: 'secret', invite_code: 'OLDCODE1', my_status: 'active', my_role: 'owner' });

@@ -2,17 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Circle } from '../../../data/circles/circle';
 import { CircleException } from '../../../data/circles/circleException';
 import { CirclesHomeModel } from './circlesHomeModel';
-
-/** A promise the test settles itself. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../test/deferred';
 
 const circle = (id: string) => Circle.fromMap({ id, name: id });
 
