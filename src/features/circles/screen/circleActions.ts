@@ -19,7 +19,8 @@ import { askLiveTitle } from './liveTitleDialog';
 /** What the circle screen's actions run with: the scope of the screen and its navigation. */
 export interface CircleScreenEnv {
   scope: ActionScope;
-  nav: Pick<Nav, 'push' | 'pop'>;
+  /** `back` closes the circle's screen (home when it was the first page). */
+  nav: Pick<Nav, 'push' | 'back'>;
 }
 
 /** Everything the screen shows of the circle, and the user's circles, load again. */
@@ -59,7 +60,7 @@ export async function leaveCircle(env: CircleScreenEnv, circle: Circle): Promise
     return;
   }
   refreshCircle(env.scope.queryClient, circle.id);
-  if (env.scope.isMounted()) env.nav.pop();
+  if (env.scope.isMounted()) env.nav.back();
 }
 
 /** Only the owner deletes; the circle leaves the user's circles and its screen closes. */
@@ -74,7 +75,7 @@ export async function deleteCircle(env: CircleScreenEnv, circle: Circle): Promis
     return;
   }
   void env.scope.queryClient.invalidateQueries({ queryKey: myCirclesKey() });
-  if (env.scope.isMounted()) env.nav.pop();
+  if (env.scope.isMounted()) env.nav.back();
 }
 
 /**
@@ -95,6 +96,6 @@ export async function startCircleLive(env: CircleScreenEnv, circle: Circle, clos
   }
   if (!env.scope.isMounted()) return;
   if (closeSheet) closeSheet();
-  else env.nav.pop();
+  else env.nav.back();
   void env.nav.push(`/live/${liveId}`);
 }

@@ -15,7 +15,6 @@ import type { Video } from '../../../data/records/video';
 import { socialRepositoryProvider } from '../../../data/social/providers';
 import { MY_VIDEOS_KEY, videoRepositoryProvider } from '../../../data/video/providers';
 import { listenAudio } from '../../audio/listenAudio';
-import { reserveVideoForCircle } from '../../circles/picker/reserveVideoForCircle';
 import { toggleOffline } from '../../offline/offlineActions';
 import { showReportSheet } from '../report';
 import { type ActionScope, currentActionScope, navigatorOf } from './actionScope';
@@ -100,9 +99,12 @@ export async function runMenuAction(word: MenuWord, video: Video, scope: ActionS
     case 'send':
       await openStandIn(nav, 'send_to');
       return 'none';
-    case 'circle':
+    case 'circle': {
+      // Loaded when first chosen: the feed's start-up script stays without the circles.
+      const { reserveVideoForCircle } = await import('../../circles/picker/reserveVideoForCircle');
       await reserveVideoForCircle(scope, video);
       return 'none';
+    }
     case 'series':
       await openStandIn(nav, video.seriesId === null ? 'series_add_to' : 'series_change');
       return 'none';
