@@ -1,4 +1,7 @@
-// What the benchmarks share: a user signed in on a client of their own.
+// What the benchmarks share: a user signed in on a client of their own, the app built and served,
+// the browser, a median.
+import { join } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
 
 class NoWebSocket {
@@ -7,7 +10,8 @@ class NoWebSocket {
   }
 }
 
-export async function signedInClient(url: string, publishableKey: string, secretKey: string): Promise<SupabaseClient> {
+/** A confirmed account on the local backend, made through its development endpoint. */
+export async function benchUser(url: string, secretKey: string): Promise<{ email: string; password: string }> {
   const email = `bench-${crypto.randomUUID()}@example.org`;
   const password = 'bench password 123';
   const made = await fetch(`${url}/__dev/users`, {
@@ -16,6 +20,11 @@ export async function signedInClient(url: string, publishableKey: string, secret
     body: JSON.stringify({ email, password, user_metadata: { username: `bench_${Date.now() % 1e8}`, display_name: 'Bench' } }),
   });
   if (!made.ok) throw new Error(`could not make a user: ${made.status}`);
+  return { email, password };
+}
+
+export async function signedInClient(url: string, publishableKey: string, secretKey: string): Promise<SupabaseClient> {
+  const { email, password } = await benchUser(url, secretKey);
   const client = createClient(url, publishableKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: NoWebSocket as unknown as RealtimeClientOptions['transport'] },
@@ -31,4 +40,21 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const root = new URL('..', import.meta.url).pathname;
+const configFile = join(root, 'vite.config.ts');
+
+/** Builds the app for production against the given backend, into `outDir`. */
+export async function buildApp(backendUrl: string, outDir: string): Promise<void> {
+  process.env.VITE_BACKEND_URL = backendUrl;
+  await build({ configFile, root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+}
+
+/** Serves a build as the phone gets it. */
+export async function serveBuild(outDir: string): Promise<{ server: PreviewServer; baseURL: string }> {
+  const server = await preview({ configFile, root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('the preview server has no address');
+  return { server, baseURL: `http://127.0.0.1:${address.port}` };
 }

@@ -99,9 +99,12 @@ export async function runMenuAction(word: MenuWord, video: Video, scope: ActionS
     case 'send':
       await openStandIn(nav, 'send_to');
       return 'none';
-    case 'circle':
-      await openStandIn(nav, 'circle_reserve');
+    case 'circle': {
+      // Loaded when first chosen: the feed's start-up script stays without the circles.
+      const { reserveVideoForCircle } = await import('../../circles/picker/reserveVideoForCircle');
+      await reserveVideoForCircle(scope, video);
       return 'none';
+    }
     case 'series':
       await openStandIn(nav, video.seriesId === null ? 'series_add_to' : 'series_change');
       return 'none';
