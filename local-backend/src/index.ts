@@ -7,6 +7,8 @@ import { stopProcessing } from './functions/processing.ts';
 import { openDatabase, runMigrations } from './db.ts';
 import { ConsoleMailBox } from './mail.ts';
 import { createBackendServer } from './server.ts';
+import { databaseLiveRows, followLiveRooms } from './roomServer/liveRooms.ts';
+import { startRoomServer } from './roomServer/roomServer.ts';
 
 export interface LocalBackendOptions {
   /** 0 picks a free port; default $PORT or 54321. */
@@ -50,6 +52,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       mail: new ConsoleMailBox({ quiet: config.quiet }),
       changes: new EventEmitter(),
       refusedWriters: new Set(),
+      liveUnconfigured: new Set(),
+      rooms: null,
     };
     context.changes.setMaxListeners(0);
 
@@ -74,6 +78,20 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       log('local backend: demo data ready');
     }
 
+    // Live rooms run on the local room server unless an outside one is set.
+    let stopRooms = async () => {};
+    if (config.live.localServer) {
+      const rooms = await startRoomServer({ ...config.live, host: config.host, port: config.live.localPort, quiet: config.quiet });
+      context.rooms = rooms;
+      config.live.url = rooms.url;
+      const unfollow = followLiveRooms(rooms, databaseLiveRows(context), (text, error) => warn(`room server: ${text}: ${String(error)}`));
+      stopRooms = async () => {
+        unfollow();
+        await rooms.close();
+      };
+      log(`local backend: room server on ${rooms.url}`);
+    }
+
     let closing: Promise<void> | null = null;
     return {
       url: config.publicUrl,
@@ -83,6 +101,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       context,
       close() {
         closing ??= (async () => {
+          await stopRooms();
           await backend.close();
           // A rendition still being made would write into a data folder that may be gone next.
           await stopProcessing();
