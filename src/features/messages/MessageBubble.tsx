@@ -1,13 +1,11 @@
 import PlayCircleFilledRounded from '@mui/icons-material/PlayCircleFilledRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { useNav } from '../../core/router/useNav';
 import { clockTime } from '../../core/time/dayLabel';
+import { useLongPress } from '../../core/widgets/useLongPress';
 import type { ChatMessage } from '../../data/messaging/chatMessage';
-
-const LONG_PRESS_MS = 500;
 
 /**
  * The corners of a bubble, written for left-to-right (the right-to-left styles mirror them):
@@ -22,28 +20,12 @@ export const bubbleCorners = (mine: boolean) =>
 export function MessageBubble({ message, mine, onLongPress }: { message: ChatMessage; mine: boolean; onLongPress: () => void }) {
   const t = useT();
   const nav = useNav();
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const longPress = useLongPress(onLongPress);
   const text = mine ? 'primary.contrastText' : 'text.primary';
   return (
     <Box data-testid="message-bubble" data-mine={mine} sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', my: '3px', px: 1.5 }}>
       <Box
-        onContextMenu={(event) => {
-          event.preventDefault();
-          onLongPress();
-        }}
-        onTouchStart={() => {
-          cancel();
-          timer.current = setTimeout(() => {
-            timer.current = null;
-            onLongPress();
-          }, LONG_PRESS_MS);
-        }}
-        onTouchEnd={cancel}
-        onTouchMove={cancel}
+        {...longPress}
         sx={{
           maxWidth: '78vw',
           px: 1.5,

@@ -50,6 +50,13 @@ const remotePublication = (publication: RemoteTrackPublication): RoomVideoPublic
 export function createLivekitRoom(): LiveRoom {
   const room = new Room(roomOptions);
   let leaving = false;
+  // Remote sound plays by itself: every subscribed audio track gets an element of its own.
+  room.on(RoomEvent.TrackSubscribed, (track) => {
+    if (track.kind === Track.Kind.Audio) document.body.appendChild(track.attach());
+  });
+  room.on(RoomEvent.TrackUnsubscribed, (track) => {
+    if (track.kind === Track.Kind.Audio) for (const element of track.detach()) element.remove();
+  });
   return {
     listen(listener) {
       const handlers = forwarded.map(([event, name]) => {
