@@ -24,14 +24,23 @@ const codecs = () => ({
   audio: [new RTCRtpCodecParameters({ mimeType: 'audio/opus', clockRate: 48000, channels: 2 })],
 });
 
-/** Both peer connections of a participant: loopback host candidates only, as a room on this machine needs. */
-export function newPeerConnection(): RTCPeerConnection {
-  return new RTCPeerConnection({
+/**
+ * A peer connection of a participant, on the loopback interface only: the room server serves
+ * this machine. One transport for every media section from the start (a transport made for a
+ * section before bundling is never closed, and keeps its socket). `open` keeps every
+ * connection not yet closed, so that stopping the server closes all.
+ */
+export function newPeerConnection(open: Set<RTCPeerConnection>): RTCPeerConnection {
+  const pc = new RTCPeerConnection({
     codecs: codecs(),
     headerExtensions: { video: [useSdesMid(), useSdesRTPStreamId()], audio: [useSdesMid()] },
+    bundlePolicy: 'max-bundle',
     iceUseIpv6: false,
+    iceInterfaceAddresses: { udp4: '127.0.0.1' },
     iceAdditionalHostAddresses: ['127.0.0.1'],
   });
+  open.add(pc);
+  return pc;
 }
 
 /** Where a published track's packets come from and go to. */

@@ -58,13 +58,25 @@ export interface RoomServer {
   close(): Promise<void>;
 }
 
+/**
+ * Browsers hide their host addresses behind mDNS names, which only the local network can
+ * resolve; on this machine the connectivity checks find the browser anyway, and a lookup
+ * would keep a socket open for nothing. Such candidates are left out.
+ */
+const isMdnsCandidate = (candidate: string) => /\s[0-9a-z-]+\.local\s/i.test(candidate);
+const withoutMdnsCandidates = (sdp: string) =>
+  sdp
+    .split(/\r?\n/)
+    .filter((line) => !(line.startsWith('a=candidate:') && isMdnsCandidate(`${line} `)))
+    .join('\r\n');
+
 const leave = (reason: DisconnectReason, action = LeaveRequest_Action.DISCONNECT) =>
   new SignalResponse({ message: { case: 'leave', value: new LeaveRequest({ canReconnect: false, reason, action }) } });
 
 /** One signalling connection and its two peer connections. */
 class Peer {
   readonly participant: Participant;
-  readonly publisher: RTCPeerConnection = newPeerConnection();
+  readonly publisher: RTCPeerConnection;
   subscriber: RTCPeerConnection | null = null;
   /** Track sids this peer receives. */
   readonly subscribed = new Set<string>();
@@ -81,6 +93,7 @@ class Peer {
     readonly autoSubscribe: boolean,
   ) {
     this.participant = new Participant(access, (message) => this.send(message));
+    this.publisher = newPeerConnection(room.server.peerConnections);
     this.trickleFrom(this.publisher, SignalTarget.PUBLISHER);
     this.publisher.onTrack.subscribe((track) => {
       const published = [...this.participant.tracks.values()].find((candidate) => (candidate.isVideo ? 'video' : 'audio') === track.kind);
@@ -124,7 +137,8 @@ class Peer {
         const { candidateInit, target } = message.value;
         const pc = target === SignalTarget.SUBSCRIBER ? this.subscriber : this.publisher;
         const candidate = JSON.parse(candidateInit) as { candidate?: string };
-        if (pc && candidate.candidate) this.serial(() => pc.addIceCandidate(candidate as never));
+        if (!pc || this.closed || !candidate.candidate || isMdnsCandidate(`${candidate.candidate} `)) break;
+        this.serial(() => (this.closed ? Promise.resolve() : pc.addIceCandidate(candidate as never)));
         break;
       }
       case 'addTrack':
@@ -159,7 +173,7 @@ class Peer {
   }
 
   private async answerPublisher(offer: SessionDescription): Promise<void> {
-    await this.publisher.setRemoteDescription({ type: 'offer', sdp: offer.sdp });
+    await this.publisher.setRemoteDescription({ type: 'offer', sdp: withoutMdnsCandidates(offer.sdp) });
     await this.publisher.setLocalDescription(await this.publisher.createAnswer());
     const sdp = this.publisher.localDescription?.sdp ?? '';
     this.send(new SignalResponse({ message: { case: 'answer', value: new SessionDescription({ type: 'answer', sdp, id: offer.id }) } }));
@@ -210,7 +224,7 @@ class Peer {
   }
 
   private newSubscriber(): RTCPeerConnection {
-    const pc = newPeerConnection();
+    const pc = newPeerConnection(this.room.server.peerConnections);
     this.trickleFrom(pc, SignalTarget.SUBSCRIBER);
     pc.connectionStateChange.subscribe((state) => {
       if (state === 'connected') this.room.requestKeyframes(this);
@@ -238,7 +252,7 @@ class Peer {
 
   private async takeSubscriberAnswer(answer: SessionDescription): Promise<void> {
     if (!this.subscriber) return;
-    await this.subscriber.setRemoteDescription({ type: 'answer', sdp: answer.sdp });
+    await this.subscriber.setRemoteDescription({ type: 'answer', sdp: withoutMdnsCandidates(answer.sdp) });
     this.offering = false;
     if (this.offerAgain) {
       this.offerAgain = false;
@@ -249,7 +263,7 @@ class Peer {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    for (const pc of [this.publisher, this.subscriber]) void pc?.close().catch(() => {});
+    for (const pc of [this.publisher, this.subscriber]) if (pc) void this.room.server.closePeerConnection(pc);
     if (this.socket.readyState === this.socket.OPEN || this.socket.readyState === this.socket.CONNECTING) this.socket.close();
   }
 }
@@ -346,8 +360,25 @@ class Room {
 class Server {
   readonly rooms = new Map<string, Room>();
   readonly events = new EventEmitter();
+  readonly peerConnections = new Set<RTCPeerConnection>();
+  private readonly closing = new Set<Promise<void>>();
 
   constructor(private readonly options: RoomServerOptions) {}
+
+  closePeerConnection(pc: RTCPeerConnection): Promise<void> {
+    this.peerConnections.delete(pc);
+    const closing = pc.close().catch((error: unknown) => this.log('a peer connection failed to close', error));
+    this.closing.add(closing);
+    void closing.finally(() => this.closing.delete(closing));
+    return closing;
+  }
+
+  /** Closes what is still open, and waits for every close under way. */
+  async closeAll(): Promise<void> {
+    for (const pc of [...this.peerConnections]) void this.closePeerConnection(pc);
+    await Promise.all([...this.closing]);
+
+  }
 
   log(what: string, error?: unknown): void {
     if (!this.options.quiet) console.error(`room server: ${what}`, error ?? '');
@@ -459,6 +490,8 @@ export async function startRoomServer(options: RoomServerOptions): Promise<RoomS
       for (const room of [...server.rooms.values()]) removeAll(room, DisconnectReason.SERVER_SHUTDOWN);
       for (const client of wss.clients) client.terminate();
       wss.close();
+      await server.closeAll();
+
       await new Promise<void>((resolve) => {
         http.close(() => resolve());
         http.closeAllConnections();

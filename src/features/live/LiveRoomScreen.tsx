@@ -100,7 +100,7 @@ export function LiveRoomScreen({ id }: { id: string }) {
   useEffect(() => lightStatusBarIcons(), []);
 
   const leave = async () => {
-    if ((await model.confirmLeave()) && mounted.current) nav.pop();
+    if ((await model.confirmLeave()) && mounted.current) nav.back();
   };
   const leaveRef = useRef(leave);
   leaveRef.current = leave;
@@ -141,7 +141,7 @@ export function LiveRoomScreen({ id }: { id: string }) {
         <Box data-testid="live-over" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
           {view.ended ? <SensorsOffRounded sx={{ fontSize: 48 }} /> : <InfoOutlined sx={{ fontSize: 48 }} />}
           <Typography>{t(view.ended ? 'live_ended' : (view.error ?? 'live_error'))}</Typography>
-          <Button variant="outlined" onClick={() => nav.pop()} sx={{ color: '#fff', borderColor: '#fff' }}>
+          <Button variant="outlined" onClick={() => nav.back()} sx={{ color: '#fff', borderColor: '#fff' }}>
             {t('close')}
           </Button>
         </Box>
