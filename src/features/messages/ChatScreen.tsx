@@ -27,26 +27,33 @@ import { showMessage } from '../../core/widgets/showMessage';
 import { UserAvatar } from '../../core/widgets/UserAvatar';
 import { VerifiedBadge } from '../../core/widgets/VerifiedBadge';
 import { backendClientProvider, currentUserIdProvider } from '../../data/backend';
-import { followRowChanges } from '../../data/backend/rowChannel';
+import { followRowChanges, type RowChange } from '../../data/backend/rowChannel';
 import { errorKey } from '../../data/errors/errorKey';
 import type { ChatMessage } from '../../data/messaging/chatMessage';
 import { messagingRepositoryProvider, useRefreshUnreadMessages } from '../../data/messaging/providers';
 import { PersonSummary } from '../../data/social/personSummary';
 import { showReportSheet } from '../social/report';
-import { ChatModel, opensDay } from './chatModel';
+import { type ChatEnv, ChatModel, opensDay } from './chatModel';
 import { pickChoice } from './choiceSheet';
 import { MessageBubble } from './MessageBubble';
 
 /** How close to the oldest loaded message a scroll asks for the page before it. */
 const OLDER_PAGE_MARGIN = 300;
 
+/** What the screen talks to: the repository and the conversation's channel (tests give fakes). */
+export type ChatServices = {
+  repository: ChatEnv['repository'];
+  followChanges: (conversationId: string, onChange: (change: RowChange) => void) => () => void;
+};
+
 /** One conversation; `other` is the other person when the opening screen knew them. */
-export function ChatScreen({ id, other }: { id: string; other: PersonSummary | null }) {
+export function ChatScreen({ id, other, services }: { id: string; other: PersonSummary | null; services?: ChatServices }) {
   const t = useT();
   const nav = useNav();
   const client = useAtomValue(backendClientProvider);
   const me = useAtomValue(currentUserIdProvider);
-  const repository = useAtomValue(messagingRepositoryProvider);
+  const messaging = useAtomValue(messagingRepositoryProvider);
+  const repository = services?.repository ?? messaging;
   const refreshUnread = useRefreshUnreadMessages();
   const [model] = useState(() => new ChatModel(id, other, { repository, me, refreshUnread, showMessage, errorKey }));
   const view = useSyncExternalStore(model.subscribe, model.getSnapshot);
@@ -61,20 +68,23 @@ export function ChatScreen({ id, other }: { id: string; other: PersonSummary | n
       started.current = true;
       void model.load();
     }
-    const stop = followRowChanges(
-      client,
-      `chat-${id}`,
-      [
-        { event: 'INSERT', table: 'messages', filter: `conversation_id=eq.${id}` },
-        { event: 'UPDATE', table: 'messages', filter: `conversation_id=eq.${id}` },
-      ],
-      (change) => (change.event === 'INSERT' ? model.received(change.row) : model.changed(change.row)),
-    );
+    const onChange = (change: RowChange) => (change.event === 'INSERT' ? model.received(change.row) : model.changed(change.row));
+    const stop = services
+      ? services.followChanges(id, onChange)
+      : followRowChanges(
+          client,
+          `chat-${id}`,
+          [
+            { event: 'INSERT', table: 'messages', filter: `conversation_id=eq.${id}` },
+            { event: 'UPDATE', table: 'messages', filter: `conversation_id=eq.${id}` },
+          ],
+          onChange,
+        );
     return () => {
       stop();
       model.setShown(false);
     };
-  }, [model, client, id]);
+  }, [model, client, id, services]);
 
   // The newest message is at the bottom: scroll offset 0 of a list drawn from the bottom up.
   useEffect(() => {

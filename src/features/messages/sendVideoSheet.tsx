@@ -13,6 +13,7 @@ import { showMessage } from '../../core/widgets/showMessage';
 import { useMounted } from '../../core/widgets/useMounted';
 import { errorKey } from '../../data/errors/errorKey';
 import { CONVERSATIONS_KEY, messagingRepositoryProvider, useConversations } from '../../data/messaging/providers';
+import type { ConversationSummary } from '../../data/messaging/conversationSummary';
 import { PersonSummary } from '../../data/social/personSummary';
 import { UserAvatar } from '../../core/widgets/UserAvatar';
 
@@ -34,10 +35,23 @@ function SendVideoSheet({ open, close, onExited, videoId }: ModalControls<void> 
 }
 
 function SendList({ videoId }: { videoId: string }) {
-  const t = useT();
   const conversations = useConversations();
   const queryClient = useQueryClient();
   const repository = useAtomValue(messagingRepositoryProvider);
+  return (
+    <SendToList
+      conversations={conversations}
+      onRetry={() => void queryClient.invalidateQueries({ queryKey: [CONVERSATIONS_KEY] })}
+      send={(conversationId) => repository.send(conversationId, { sharedVideoId: videoId })}
+    />
+  );
+}
+
+export type ConversationsState = { isError: boolean; error: unknown; data?: ConversationSummary[] };
+
+/** The conversations that still accept replies, each with its send button. */
+export function SendToList({ conversations, onRetry, send: sendTo }: { conversations: ConversationsState; onRetry: () => void; send: (conversationId: string) => Promise<unknown> }) {
+  const t = useT();
   const mounted = useMounted();
   // Sent while this sheet is open (each row then reads "sent"), and the sends running now: a
   // row's button stays disabled while its send runs, so a double tap sends once.
@@ -45,15 +59,15 @@ function SendList({ videoId }: { videoId: string }) {
   const [sending, setSending] = useState<ReadonlySet<string>>(new Set());
   const running = useRef(new Set<string>());
 
-  if (conversations.isPending) {
+  if (conversations.isError) {
+    return <ErrorRetry messageKey={errorKey(conversations.error)} onRetry={onRetry} />;
+  }
+  if (!conversations.data) {
     return (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress />
       </Box>
     );
-  }
-  if (conversations.isError) {
-    return <ErrorRetry messageKey={errorKey(conversations.error)} onRetry={() => void queryClient.invalidateQueries({ queryKey: [CONVERSATIONS_KEY] })} />;
   }
   const open = conversations.data.filter((summary) => summary.canReply);
   if (open.length === 0) {
@@ -65,7 +79,7 @@ function SendList({ videoId }: { videoId: string }) {
     running.current.add(conversationId);
     setSending((ids) => new Set(ids).add(conversationId));
     try {
-      await repository.send(conversationId, { sharedVideoId: videoId });
+      await sendTo(conversationId);
       if (mounted.current) setSent((ids) => new Set(ids).add(conversationId));
     } catch (error) {
       if (mounted.current) showMessage(errorKey(error));
