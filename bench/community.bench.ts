@@ -2,37 +2,18 @@
 // build and the local backend with its room server: how long a message takes from its send to
 // its bubble in the other person's open conversation, and how long a viewer waits from opening
 // a room to the host's first video frame.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { startAppServer } from '../e2e/support/appServer.ts';
 import { startLocalBackend, type LocalBackend } from '../local-backend/src/index.ts';
 import type { BenchFigure } from './run.ts';
+import { chromiumPath, median } from './support.ts';
 
 const MESSAGES = 50;
 const JOINS = 5;
-const root = new URL('..', import.meta.url).pathname;
 const preferences = { onboarding_seen_v1: true, locale: 'en', gender_prompt_until_v1: '2999-01-01T00:00:00.000', whatsapp_prompt_until_v1: '2999-01-01T00:00:00.000' };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('no chromium on PATH');
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 type Person = { id: string; email: string; password: string; token: string };
 
@@ -103,18 +84,12 @@ async function watchBubbles(page: Page): Promise<void> {
 
 export async function run(): Promise<BenchFigure[]> {
   const dataDir = await mkdtemp(join(tmpdir(), 'korvu-bench-community-'));
-  const outDir = await mkdtemp(join(tmpdir(), 'korvu-bench-build-'));
   const backend = await startLocalBackend({ port: 0, dataDir, demo: false, quiet: true });
-  let server: PreviewServer | null = null;
+  let app: { url: string; close: () => Promise<void> } | null = null;
   let browser: Browser | null = null;
   try {
-    process.env.VITE_BACKEND_URL = backend.url;
-    const configFile = join(root, 'vite.config.ts');
-    await build({ configFile, root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    server = await preview({ configFile, root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('the preview server has no address');
-    const baseURL = `http://127.0.0.1:${address.port}`;
+    app = await startAppServer(backend.url);
+    const baseURL = app.url;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -188,9 +163,8 @@ export async function run(): Promise<BenchFigure[]> {
     ];
   } finally {
     await browser?.close();
-    await server?.close();
+    await app?.close();
     await backend.close();
     await rm(dataDir, { recursive: true, force: true });
-    await rm(outDir, { recursive: true, force: true });
   }
 }

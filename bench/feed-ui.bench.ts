@@ -3,7 +3,6 @@
 // the next video plays once a swipe comes to rest, whether memory stays flat over many swipes,
 // how much JavaScript the app loads first, and what a colour filter costs drawn as an SVG
 // colour matrix or as a WebGL pass.
-import { execFileSync } from 'node:child_process';
 import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build, preview, type PreviewServer } from 'vite';
 import { startLocalBackend } from '../local-backend/src/index.ts';
 import type { BenchFigure } from './run.ts';
+import { chromiumPath, median } from './support.ts';
 
 const STARTS = 5;
 const SWIPE_ROUNDS = 2;
@@ -21,24 +21,6 @@ const JS_BUDGET_KB = 300;
 
 const root = new URL('..', import.meta.url).pathname;
 const preferences = { onboarding_seen_v1: true, locale: 'en' };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('no chromium on PATH');
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, baseURL });

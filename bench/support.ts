@@ -1,4 +1,6 @@
-// What the benchmarks share: a user signed in on a client of their own.
+// What the benchmarks share: a user signed in on a client of their own, the Chromium to drive,
+// and the median of a run's samples.
+import { execFileSync } from 'node:child_process';
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
 
 class NoWebSocket {
@@ -24,3 +26,22 @@ export async function signedInClient(url: string, publishableKey: string, secret
   if (error) throw error;
   return client;
 }
+
+/** The Chromium on PATH (or CHROMIUM_PATH); a browser is never downloaded. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('no chromium on PATH');
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};

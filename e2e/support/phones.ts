@@ -1,9 +1,9 @@
 // Several phones at once (two people talking, a host and a viewer), each in its own browser
 // context, all closed after each scenario.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, expect } from 'vitest';
+import { afterEach } from 'vitest';
 import { newPhone } from './browser';
-import { en, passSplash, preferences, type User } from './signedInPhone';
+import { logInAt, passSplash, preferences, type User } from './signedInPhone';
 
 const contexts: BrowserContext[] = [];
 afterEach(async () => {
@@ -20,16 +20,7 @@ async function phone(): Promise<Page> {
 /** A phone where the user logged in through the log-in screen, then at `path`. */
 export async function signedInAt(user: User, path: string): Promise<Page> {
   const page = await phone();
-  await page.goto('/login');
-  await passSplash(page);
-  await page.locator('input[name="email"]').fill(user.email);
-  await page.locator('input[name="password"]').fill(user.password);
-  await page.getByRole('button', { name: en.login, exact: true }).click();
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
-  if (path !== '/home') {
-    await page.goto(path);
-    await passSplash(page);
-  }
+  await logInAt(page, user, path);
   return page;
 }
 

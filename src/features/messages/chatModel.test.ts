@@ -2,6 +2,7 @@ import { PostgrestError } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
 import { ChatMessage } from '../../data/messaging/chatMessage';
 import type { ConversationSummary } from '../../data/messaging/conversationSummary';
+import { conversationSummary } from '../../data/testing/conversations';
 import { ChatModel, type ChatEnv } from './chatModel';
 
 const at = (minute: number) => new Date(Date.UTC(2025, 2, 5, 10, minute)).toISOString();
@@ -9,19 +10,7 @@ const message = (n: number, sender = 'other') => ChatMessage.fromMap({ id: `m${n
 /** Messages n..m, newest first, as a page comes. */
 const page = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => message(to - i));
 
-const summary = (over: Partial<ConversationSummary> = {}): ConversationSummary => ({
-  id: 'c1',
-  other: { id: 'u2', username: 'awa', displayName: 'Awa', avatarUrl: null, isVerified: false },
-  lastMessageAt: new Date(),
-  lastBody: null,
-  lastMine: false,
-  lastSharedVideo: false,
-  lastRemoved: false,
-  unread: 0,
-  muted: false,
-  canReply: true,
-  ...over,
-});
+const summary = conversationSummary;
 
 function setUp(pages: Array<ChatMessage[] | Error>, summaries: ConversationSummary[] = [summary()]) {
   const shown: string[] = [];

@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ConversationSummary } from '../../data/messaging/conversationSummary';
+import { conversationSummary } from '../../data/testing/conversations';
 import { inboxPreview } from './inboxPreview';
 
 const t = (key: string) => `<${key}>`;
-const summary = (over: Partial<ConversationSummary>): ConversationSummary => ({
-  id: 'c1',
-  other: { id: 'u2', username: 'awa', displayName: 'Awa', avatarUrl: null, isVerified: false },
-  lastMessageAt: new Date(),
-  lastBody: 'salam',
-  lastMine: false,
-  lastSharedVideo: false,
-  lastRemoved: false,
-  unread: 0,
-  muted: false,
-  canReply: true,
-  ...over,
-});
+const summary = (over: Partial<ConversationSummary>) => conversationSummary({ lastBody: 'salam', ...over });
 
 describe('the inbox preview', () => {
   it.each([

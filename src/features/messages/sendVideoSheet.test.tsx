@@ -3,20 +3,11 @@ import { describe, expect, it } from 'vitest';
 import en from '../../core/l10n/en.json';
 import { renderInAccountScope } from '../../core/widgets/renderInAccountScope';
 import type { ConversationSummary } from '../../data/messaging/conversationSummary';
+import { conversationSummary } from '../../data/testing/conversations';
 import { SendToList } from './sendVideoSheet';
 
-const conversation = (id: string, username: string, canReply = true): ConversationSummary => ({
-  id,
-  other: { id: `u-${id}`, username, displayName: '', avatarUrl: null, isVerified: false },
-  lastMessageAt: new Date(),
-  lastBody: null,
-  lastMine: false,
-  lastSharedVideo: false,
-  lastRemoved: false,
-  unread: 0,
-  muted: false,
-  canReply,
-});
+const conversation = (id: string, username: string, canReply = true) =>
+  conversationSummary({ id, canReply, other: { id: `u-${id}`, username, displayName: '', avatarUrl: null, isVerified: false } });
 
 function sender() {
   const calls: string[] = [];
