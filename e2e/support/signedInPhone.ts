@@ -78,6 +78,12 @@ export async function phoneAt(user: User, path: string): Promise<Page> {
   contexts.push(phone.context);
   const { page } = phone;
   await page.clock.install();
+  await logInAt(page, user, path);
+  return page;
+}
+
+/** Logs the user in through the log-in screen of a fresh phone's page, then goes to `path`. */
+export async function logInAt(page: Page, user: User, path: string): Promise<void> {
   await page.goto('/login');
   await passSplash(page);
   await page.locator('input[name="email"]').fill(user.email);
@@ -88,7 +94,6 @@ export async function phoneAt(user: User, path: string): Promise<Page> {
     await page.goto(path);
     await passSplash(page);
   }
-  return page;
 }
 
 export const current = (page: Page) => page.locator('[data-testid="video-page"][data-current="true"]');
