@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { calendarDate, clockTime, dayLabel } from './dayLabel';
+import { dayMonthYear } from './dayMonthYear';
+import { clockTime, dayLabel } from './dayLabel';
 
 const t = (key: string) => `<${key}>`;
 
@@ -29,7 +30,7 @@ describe('the day label of a message', () => {
   });
 
   it('writes dates and times with two-digit fields', () => {
-    expect(calendarDate(local('2025-03-05T09:05:00'))).toBe('05/03/2025');
+    expect(dayMonthYear(local('2025-03-05T09:05:00'))).toBe('05/03/2025');
     expect(clockTime(local('2025-03-05T09:05:00'))).toBe('09:05');
     expect(clockTime(local('2025-03-05T23:59:00'))).toBe('23:59');
     // Stored in UTC, shown in local time.

@@ -1,12 +1,8 @@
+import { dayMonthYear } from './dayMonthYear';
 import { sameDay } from './sameDay';
 import type { Translate } from './timeAgo';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar date as dd/MM/yyyy (the fifth of March 2025 reads 05/03/2025). */
-export function calendarDate(time: Date): string {
-  return `${twoDigits(time.getDate())}/${twoDigits(time.getMonth() + 1)}/${time.getFullYear()}`;
-}
 
 /** The local time as HH:mm on a 24-hour clock (five past nine reads 09:05). */
 export function clockTime(time: Date): string {
@@ -14,7 +10,7 @@ export function clockTime(time: Date): string {
 }
 
 /**
- * The label above the first message of a day: "today", "yesterday", else the date. Yesterday
+ * The label that opens a day of messages or posts: "today", "yesterday", else the date. Yesterday
  * is the calendar day before today, not the day of 24 hours ago: the two differ around a
  * change of clocks, when a day lasts 23 or 25 hours.
  */
@@ -22,5 +18,5 @@ export function dayLabel(t: Translate, time: Date, now: Date = new Date()): stri
   if (sameDay(time, now)) return t('today');
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
   if (sameDay(time, yesterday)) return t('yesterday');
-  return calendarDate(time);
+  return dayMonthYear(time);
 }
