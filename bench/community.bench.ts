@@ -5,15 +5,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startAppServer } from '../e2e/support/appServer.ts';
 import { startLocalBackend, type LocalBackend } from '../local-backend/src/index.ts';
 import type { BenchFigure } from './run.ts';
-import { chromiumPath, median } from './support.ts';
+import { benchPhone, launchBenchBrowser, logIn, median } from './support.ts';
 
 const MESSAGES = 50;
 const JOINS = 5;
-const preferences = { onboarding_seen_v1: true, locale: 'en', gender_prompt_until_v1: '2999-01-01T00:00:00.000', whatsapp_prompt_until_v1: '2999-01-01T00:00:00.000' };
 
 type Person = { id: string; email: string; password: string; token: string };
 
@@ -53,17 +52,8 @@ async function call(backend: LocalBackend, who: Person, path: string, body: unkn
 }
 
 async function signedIn(browser: Browser, baseURL: string, who: Person, path: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, baseURL });
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript((prefs: Record<string, unknown>) => {
-    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, preferences);
-  const page = await context.newPage();
-  await page.goto('/login');
-  await page.locator('input[name="email"]').fill(who.email, { timeout: 30_000 });
-  await page.locator('input[name="password"]').fill(who.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.waitForURL((url) => url.pathname === '/home', { timeout: 30_000 });
+  const page = await (await benchPhone(browser, baseURL)).newPage();
+  await logIn(page, who);
   await page.goto(path);
   return page;
 }
@@ -90,19 +80,7 @@ export async function run(): Promise<BenchFigure[]> {
   try {
     app = await startAppServer(backend.url);
     const baseURL = app.url;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--autoplay-policy=no-user-gesture-required',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    });
+    browser = await launchBenchBrowser();
 
     // 1. A message sent by one person, to its bubble in the other's open conversation.
     const [reader, writer] = [await person(backend, 'reader'), await person(backend, 'writer')];

@@ -3,6 +3,8 @@
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/chromium.ts';
 
 class NoWebSocket {
   constructor() {
@@ -34,7 +36,7 @@ export async function signedInClient(url: string, publishableKey: string, secret
   return client;
 }
 
-export { chromiumPath } from '../e2e/support/chromium.ts';
+export { chromiumPath };
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -57,4 +59,49 @@ export async function serveBuild(outDir: string): Promise<{ server: PreviewServe
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('the preview server has no address');
   return { server, baseURL: `http://127.0.0.1:${address.port}` };
+}
+
+/** What a benchmark's phone has seen already: no onboarding, English, no prompts. */
+export const benchPreferences = {
+  onboarding_seen_v1: true,
+  locale: 'en',
+  gender_prompt_until_v1: '2999-01-01T00:00:00.000',
+  whatsapp_prompt_until_v1: '2999-01-01T00:00:00.000',
+};
+
+/** Chromium as the scenarios start it, with the fake camera and microphone. */
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
+/** A fresh phone-sized touch context with the preferences written before the app starts. */
+export async function benchPhone(browser: Browser, baseURL: string, preferences: Record<string, unknown> = benchPreferences): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, baseURL });
+  // tsx names the functions it compiles with a helper that pages do not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript((prefs: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, preferences);
+  return context;
+}
+
+/** Logs in through the log-in screen and waits for the home feed. */
+export async function logIn(page: Page, user: { email: string; password: string }): Promise<void> {
+  await page.goto('/login');
+  await page.locator('input[name="email"]').fill(user.email, { timeout: 30_000 });
+  await page.locator('input[name="password"]').fill(user.password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/home', { timeout: 30_000 });
 }
