@@ -9,7 +9,7 @@ const backend = inject('backend');
 const service = client(backend, backend.secretKey);
 const guest = client(backend);
 
-async function check<T>(query: PromiseLike<{ data: T | null; error: unknown }>): Promise<T | null> {
+async function check(query: PromiseLike<{ data: unknown; error: unknown }>): Promise<unknown> {
   const { data, error } = await query;
   if (error) throw error;
   return data;
