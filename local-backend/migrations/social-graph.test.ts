@@ -83,6 +83,13 @@ describe('a block', () => {
     expect(await check(blocked.client.from('video_reposts').select('video_id').eq('user_id', blocker.id))).toEqual([]);
     expect(ids(await check(guest.rpc('user_reposts', { p_user: blocker.id, p_limit: 30 })))).toEqual([other]);
   });
+
+  it('stands in the relation of both sides, and only the blocker made it', async () => {
+    const [blocker, blocked] = await Promise.all([seededUser(backend), seededUser(backend)]);
+    await check(blocker.client.from('blocks').insert({ blocker_id: blocker.id, blocked_id: blocked.id }));
+    expect(await check(blocker.client.rpc('profile_relation', { p_user: blocked.id }))).toMatchObject({ i_blocked: true, blocked: true });
+    expect(await check(blocked.client.rpc('profile_relation', { p_user: blocker.id }))).toMatchObject({ i_blocked: false, blocked: true });
+  });
 });
 
 describe('a profile edit', () => {

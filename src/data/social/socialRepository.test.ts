@@ -93,7 +93,7 @@ describe('blocking', () => {
     await awa.social.block(bob.user.id);
     await awa.social.block(bob.user.id);
 
-    expect(await awa.social.relation(bob.user.id)).toMatchObject({ iBlocked: true, blocked: false, iFollow: false });
+    expect(await awa.social.relation(bob.user.id)).toMatchObject({ iBlocked: true, blocked: true, iFollow: false });
     expect(await bob.social.relation(awa.user.id)).toMatchObject({ iBlocked: false, blocked: true, followsMe: false });
     expect(await awa.social.blocked()).toEqual([
       { id: bob.user.id, username: bob.user.username, displayName: 'Bob', avatarUrl: null, isVerified: false },

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNav } from '../../core/router/useNav';
+import { Handle } from '../../core/widgets/Handle';
 import { UserAvatar } from '../../core/widgets/UserAvatar';
 import { VerifiedBadge } from '../../core/widgets/VerifiedBadge';
 import { currentUserIdProvider } from '../../data/backend';
@@ -41,7 +42,7 @@ export function PersonTile({ person, trailing }: PersonTileProps) {
           }
           secondary={
             <Typography variant="body2" sx={{ color: 'text.secondary' }} noWrap>
-              {`@${person.username}`}
+              <Handle username={person.username} />
             </Typography>
           }
         />
