@@ -14,6 +14,7 @@ import { countryNames, defaultCountry, flagEmoji } from '../../core/countries/co
 import { GenderField } from '../../core/gender/GenderField';
 import type { Gender } from '../../core/gender/myGender';
 import { useL10n } from '../../core/l10n/l10n';
+import { languageNames } from '../../core/l10n/languageNames';
 import { DateSlashFormatter } from '../../core/validators/dateSlashFormatter';
 import { Validators } from '../../core/validators/validators';
 import { WhatsappField } from '../../core/whatsapp/WhatsappField';
@@ -28,11 +29,7 @@ import { PasswordField } from './PasswordField';
 import { signupErrors, signupRequest, slashDate, type SignupErrors, type SignupValues } from './signupForm';
 import { useMounted } from '../../core/widgets/useMounted';
 
-const languages = [
-  { code: 'fr', name: 'Français' },
-  { code: 'ar', name: 'العربية' },
-  { code: 'en', name: 'English' },
-];
+const languages = languageNames;
 
 const countries = [...countryNames.entries()];
 

@@ -6,9 +6,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { useCreatorSeries } from '../../data/series/providers';
-import { userRepostsKey, useUserReposts } from '../../data/video/providers';
+import { userRepostsKey } from '../../data/video/providers';
 import { ProfileTabBar, type ProfileTabItem } from '../profile/blocks/ProfileTabBar';
-import { SavedVideosGrid } from '../profile/blocks/SavedVideosGrid';
+import { RepostsGrid } from '../profile/blocks/RepostsGrid';
 import { SeriesSlot } from '../profile/series/SeriesSlot';
 import { shownTab, userTabKeys, type UserTabKey } from './userTabs';
 
@@ -40,7 +40,7 @@ export function UserContentTabs({ userId, videosGrid }: { userId: string; videos
       case 'series':
         return <SeriesSlot userId={userId} owner={false} />;
       case 'reposts':
-        return <Reposts userId={userId} />;
+        return <RepostsGrid userId={userId} />;
       default:
         return videosGrid;
     }
@@ -52,10 +52,4 @@ export function UserContentTabs({ userId, videosGrid }: { userId: string; videos
       <Box sx={{ mt: '2px' }}>{content()}</Box>
     </Box>
   );
-}
-
-function Reposts({ userId }: { userId: string }) {
-  const queryClient = useQueryClient();
-  const reposts = useUserReposts(userId);
-  return <SavedVideosGrid load={reposts} emptyKey="no_reposts" onRetry={() => void queryClient.invalidateQueries({ queryKey: userRepostsKey(userId) })} />;
 }
