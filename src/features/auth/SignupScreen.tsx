@@ -16,7 +16,8 @@ import type { Gender } from '../../core/gender/myGender';
 import { useL10n } from '../../core/l10n/l10n';
 import { languageNames } from '../../core/l10n/languageNames';
 import { DateSlashFormatter } from '../../core/validators/dateSlashFormatter';
-import { Validators } from '../../core/validators/validators';
+import { usernameInput, Validators } from '../../core/validators/validators';
+import { useFilteredInput } from '../../core/widgets/filteredInput';
 import { WhatsappField } from '../../core/whatsapp/WhatsappField';
 import { showMessage } from '../../core/widgets/showMessage';
 import { useAuthRepository } from '../../data/auth/authRepository';
@@ -32,8 +33,6 @@ import { useMounted } from '../../core/widgets/useMounted';
 const languages = languageNames;
 
 const countries = [...countryNames.entries()];
-
-const usernameInput = (text: string) => text.replace(/[^a-zA-Z0-9_.@]/g, '');
 
 const nextOnEnter = (next: RefObject<HTMLInputElement | null>) => (event: KeyboardEvent) => {
   if (event.key === 'Enter') {
@@ -75,6 +74,7 @@ export function SignupScreen() {
 
   const set = <K extends keyof SignupValues>(key: K, value: SignupValues[K]) => setValues((v) => ({ ...v, [key]: value }));
   const tr = (key: string | null | undefined) => (key ? t(key) : undefined);
+  const usernameTyping = useFilteredInput(usernameInput, (text) => set('username', text));
 
   const pickBirth = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -152,7 +152,7 @@ export function SignupScreen() {
             name="username"
             label={t('username')}
             value={values.username}
-            onChange={(event) => set('username', usernameInput(event.target.value))}
+            {...usernameTyping}
             onKeyDown={nextOnEnter(refs.email)}
             inputRef={refs.username}
             error={Boolean(errors.username)}
