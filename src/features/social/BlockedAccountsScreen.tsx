@@ -49,7 +49,7 @@ export function BlockedAccountsScreen() {
                 <Handle username={person.username} />
               </Typography>
             </Box>
-            <Button variant="outlined" onClick={() => void unblock(person)} sx={{ minHeight: 38, flexShrink: 0 }}>
+            <Button variant="outlined" onClick={() => void unblock(person)} sx={{ width: 'auto', minHeight: 38, flexShrink: 0 }}>
               {t('unblock')}
             </Button>
           </Box>

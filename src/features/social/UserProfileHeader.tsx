@@ -51,7 +51,7 @@ export function UserProfileHeader({ profile, relation, busy, onFollow, onReload 
         <ButtonBase disabled={avatar === null} onClick={() => avatar && void openImageViewer(avatar)} sx={{ borderRadius: '50%' }} aria-label={t('pc_photo')}>
           <UserAvatar avatarUrl={profile.avatarUrl} initials={Profile.initials(profile)} size={84} />
         </ButtonBase>
-        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'space-evenly', minWidth: 0 }}>
+        <Box sx={{ flex: 1, display: 'flex', minWidth: 0, '& > *': { flex: 1, minWidth: 0 } }}>
           <ProfileStat count={profile.videosCount} labelKey="posts" />
           <ProfileStat count={profile.followersCount} labelKey="followers" onTap={follows(0)} />
           <ProfileStat count={profile.followingCount} labelKey="following" onTap={follows(1)} />

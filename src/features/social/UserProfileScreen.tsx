@@ -76,7 +76,7 @@ function ProfileBody({ model, state, profile }: { model: UserProfileModel; state
     return (
       <Unavailable textKey={relation.iBlocked ? 'you_blocked_user' : 'profile_unavailable'}>
         {relation.iBlocked && (
-          <Button variant="outlined" onClick={() => void model.menu()} sx={{ mt: 2 }}>
+          <Button variant="outlined" onClick={() => void model.menu()} sx={{ mt: 2, width: 'auto', minHeight: 44 }}>
             {t('unblock')}
           </Button>
         )}
