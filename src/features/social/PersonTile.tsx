@@ -25,7 +25,7 @@ export function PersonTile({ person, trailing }: PersonTileProps) {
   const name = person.displayName !== '' ? person.displayName : person.username;
   const open = () => (person.id === me ? nav.go('/profile') : void nav.push(`/u/${person.id}`));
   return (
-    <Stack direction="row" sx={{ alignItems: 'center' }}>
+    <Stack data-testid="person-tile" direction="row" sx={{ alignItems: 'center' }}>
       <ListItemButton onClick={open} sx={{ flex: 1, minWidth: 0 }}>
         <ListItemAvatar sx={{ minWidth: 56 }}>
           <UserAvatar avatarUrl={person.avatarUrl} initials={PersonSummary.initials(person)} size={44} />
