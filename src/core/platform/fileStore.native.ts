@@ -33,6 +33,12 @@ export const nativeFileStore: FileStore = {
     }
     return path;
   },
+  async copyFrom(name, sourcePath) {
+    const path = nativeFileStore.pathOf(name);
+    await Filesystem.mkdir({ path: UPLOADS_FOLDER, directory, recursive: true }).catch(() => undefined);
+    await Filesystem.copy({ from: sourcePath, to: path, toDirectory: directory });
+    return path;
+  },
   pathOf: (name) => `${UPLOADS_FOLDER}/${name}`,
   async list() {
     try {

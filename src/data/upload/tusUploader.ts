@@ -1,4 +1,5 @@
 import type { FileStore } from '../../core/platform/fileStore';
+import type { PickedFile } from '../../core/platform/pickedFile';
 import { UploadException } from '../errors/exceptions';
 import { UploadTicket } from '../records/uploadTicket';
 import {
@@ -14,6 +15,9 @@ import {
 export type Wait = (seconds: number) => Promise<void>;
 
 export type UploadProgress = (fraction: number) => void;
+
+/** What an upload sends: bytes the page holds, or a picked file (a phone file is copied by path). */
+export type UploadFile = Blob | PickedFile;
 
 export type TusUploaderOptions = {
   /** Where the pending-upload records are kept (the preferences store). */
@@ -103,7 +107,7 @@ export class TusUploader {
    * so a stop during the copy leaves a record whose copy is visibly short, never an upload that
    * nothing remembers. A failed copy leaves nothing behind.
    */
-  async keep(ticket: UploadTicket, file: Blob): Promise<string> {
+  async keep(ticket: UploadTicket, file: UploadFile): Promise<string> {
     const name = uploadFileName(ticket.videoId);
     const path = this.files.pathOf(name);
     const record = await readRecord(this.store, ticket.videoId);
@@ -112,7 +116,9 @@ export class TusUploader {
     record.length = file.size;
     await writeRecord(this.store, ticket.videoId, record);
     try {
-      await this.files.save(name, file);
+      if (file instanceof Blob) await this.files.save(name, file);
+      else if (file.path !== null && this.files.copyFrom) await this.files.copyFrom(name, file.path);
+      else await this.files.save(name, file.data ?? (await file.blob()));
     } catch (error) {
       await this.forget(ticket.videoId);
       throw error;

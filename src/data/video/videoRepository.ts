@@ -9,7 +9,8 @@ import type { VideoReference } from '../records/reference';
 import { UploadTicket } from '../records/uploadTicket';
 import { Video } from '../records/video';
 import type { PendingUpload, PendingUploadStore } from '../upload/pendingUploads';
-import { TusUploader, type UploadProgress, type Wait } from '../upload/tusUploader';
+import { runUpload } from '../upload/runningUploads';
+import { TusUploader, type UploadFile, type UploadProgress, type Wait } from '../upload/tusUploader';
 import { hydrate } from './hydrate';
 import { withAd } from './withAd';
 
@@ -273,17 +274,28 @@ export class VideoRepository {
    * Done once the backend has heard of the finished upload: a failure of that call fails the
    * upload too, and a resume sends no byte again but tells the backend.
    */
-  async uploadWithTicket(ticket: UploadTicket, file: Blob, onProgress?: UploadProgress): Promise<void> {
-    const path = await this.uploader().keep(ticket, file);
-    await this.finish(ticket, path, onProgress);
+  uploadWithTicket(ticket: UploadTicket, file: UploadFile, onProgress?: UploadProgress): Promise<void> {
+    return runUpload(
+      ticket.videoId,
+      async (report) => {
+        const path = await this.uploader().keep(ticket, file);
+        await this.finish(ticket, path, report);
+      },
+      onProgress,
+    );
   }
 
   /**
    * Resumes an interrupted upload from where the host says it stopped. A copy of the wrong size
    * (the app stopped while copying) is never sent: it counts as missing, unless the picked file
-   * is still at hand, in which case it is copied again.
+   * is still at hand, in which case it is copied again. The upload of a video already running
+   * in this process is joined, not started twice.
    */
-  async resume(videoId: string, onProgress?: UploadProgress, file?: Blob): Promise<void> {
+  resume(videoId: string, onProgress?: UploadProgress, file?: UploadFile): Promise<void> {
+    return runUpload(videoId, (report) => this.resumeStored(videoId, report, file), onProgress);
+  }
+
+  private async resumeStored(videoId: string, onProgress: UploadProgress, file?: UploadFile): Promise<void> {
     const uploader = this.uploader();
     const stored = (await uploader.pending()).get(videoId);
     if (!stored) throw new VideoApiException('nothing_to_resume');
@@ -305,6 +317,11 @@ export class VideoRepository {
   /** Asks the backend to look at the video's state at the host again. */
   async sync(videoId: string): Promise<void> {
     await invokeFunction(this.client, 'video-api', { action: 'sync', video_id: videoId });
+  }
+
+  /** Drops a stored upload and its copy (the backend has the video, or the user gave it up). */
+  forgetUpload(videoId: string): Promise<void> {
+    return this.uploader().forget(videoId);
   }
 
   /** The uploads stored on this phone, by video id. */

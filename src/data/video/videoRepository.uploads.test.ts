@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoApiException } from '../errors/exceptions';
 import { UploadTicket } from '../records/uploadTicket';
 import { fakeRestClient, type Reply } from '../testing/fakeRest';
 import { firstDifference, memoryFileStore, memoryPendingStore, patternBytes } from '../testing/memoryStores';
 import { type ScriptedHost, startScriptedHost } from '../testing/scriptedHost';
 import { pendingUploadKey } from '../upload/pendingUploads';
+import { runningUpload } from '../upload/runningUploads';
 import { CHUNK_SIZE } from '../upload/tusUploader';
 import { VideoRepository } from './videoRepository';
 
@@ -20,7 +21,10 @@ beforeEach(async () => {
 });
 afterEach(() => host.close());
 
-function setUp(syncReply: () => Reply = () => ({ body: { video_id: 'v1', status: 'processing' } })) {
+function setUp(
+  syncReply: () => Reply = () => ({ body: { video_id: 'v1', status: 'processing' } }),
+  hold: (method: string) => Promise<void> = async () => undefined,
+) {
   const order: string[] = [];
   const fake = fakeRestClient(
     (call) => {
@@ -31,8 +35,9 @@ function setUp(syncReply: () => Reply = () => ({ body: { video_id: 'v1', status:
   );
   const store = memoryPendingStore();
   const files = memoryFileStore();
-  const fetch: typeof globalThis.fetch = (input, init) => {
+  const fetch: typeof globalThis.fetch = async (input, init) => {
     order.push(init?.method ?? 'GET');
+    await hold(init?.method ?? 'GET');
     return globalThis.fetch(input, init);
   };
   const repository = new VideoRepository(fake.client, { store, files, defaultEndpoint: host.endpoint, fetch, wait: async () => undefined });
@@ -107,5 +112,32 @@ describe('resuming from a copy the app did not finish', () => {
     expect(firstDifference(host.received(), bytes)).toBe(-1);
     expect(store.values.size).toBe(0);
     expect(files.files.size).toBe(0);
+  });
+});
+
+describe('one upload per video in this process', () => {
+  it('joins a resume asked for while the video uploads, sending the file once', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { repository, order } = setUp(undefined, (method) => (method === 'PATCH' ? held : Promise.resolve()));
+    const bytes = patternBytes(1000);
+    const publishing: number[] = [];
+    const fromTile: number[] = [];
+    const first = repository.uploadWithTicket(ticket(), new Blob([bytes]), (fraction) => publishing.push(fraction));
+    await vi.waitFor(() => expect(order).toContain('PATCH'));
+
+    const joined = repository.resume('v1', (fraction) => {
+      fromTile.push(fraction);
+      throw new Error('the tile went away'); // a follower's failure never stops the upload
+    });
+    expect(runningUpload('v1')).toEqual({ progress: 0 });
+    release();
+    await Promise.all([first, joined]);
+
+    expect(order.filter((method) => method === 'POST')).toHaveLength(1);
+    expect(publishing).toEqual([0, 1]);
+    expect(fromTile).toEqual([0]);
+    expect(runningUpload('v1')).toBeNull();
+    expect(firstDifference(host.received(), bytes)).toBe(-1);
   });
 });
