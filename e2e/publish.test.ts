@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { en, message, phoneAt, seedUser, service, type User } from './support/signedInPhone';
+import { current, en, menuSheet, message, openMenu, phoneAt, seedUser, seedVideo, service, type User } from './support/signedInPhone';
 
 /**
  * Publishing in Chromium against the local backend and its video host: a clip picked through
@@ -27,8 +27,12 @@ function makeClip(name: string, { seconds, size, quality }: { seconds: number; s
 }
 
 let small: string;
+let large: string;
 beforeAll(() => {
   small = makeClip('small.mp4', { seconds: 3, size: '360x640', quality: 28 });
+  // Nearly lossless, so that it takes three chunks of 2 MiB and more.
+  large = makeClip('large.mp4', { seconds: 4, size: '720x1280', quality: 2 });
+  expect(statSync(large).size).toBeGreaterThan(4 * 1024 * 1024 + 1);
 });
 
 const videosOf = (user: User) =>
@@ -61,6 +65,57 @@ async function swipe(page: Page, selector: string, dx: number) {
   await page.mouse.down();
   for (let step = 1; step <= 6; step++) await page.mouse.move(x + (dx * step) / 6, y);
   await page.mouse.up();
+}
+
+/** Fills what the form requires: a sound and a category. */
+async function fillRequired(page: Page) {
+  await page.getByRole('radio', { name: en.audio_short_speech }).click();
+  await chooseCategory(page, 'Education');
+}
+
+/** The upload record the phone keeps for a video, from the app's preferences. */
+async function storedRecord(page: Page): Promise<{ videoId: string; ticket: Record<string, string | number> } | null> {
+  return page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      const at = key.indexOf('pending_upload_');
+      if (at < 0) continue;
+      // Stored as JSON text inside a preference value, which may itself be JSON-encoded.
+      let value: unknown = JSON.parse(localStorage.getItem(key)!);
+      if (typeof value === 'string') value = JSON.parse(value);
+      return { videoId: key.slice(at + 'pending_upload_'.length), ticket: (value as { ticket: Record<string, string | number> }).ticket };
+    }
+    return null;
+  });
+}
+
+/** What the video host holds for an upload, read as the phone would with its ticket. */
+async function hostBytes(ticket: Record<string, string | number>): Promise<Buffer> {
+  const response = await fetch(`${ticket.tus_endpoint}/${ticket.guid}`, {
+    headers: {
+      'Tus-Resumable': '1.0.0',
+      AuthorizationSignature: String(ticket.signature),
+      AuthorizationExpire: String(ticket.expires),
+      VideoId: String(ticket.guid),
+      LibraryId: String(ticket.library_id),
+    },
+  });
+  return Buffer.from(await response.arrayBuffer());
+}
+
+/** Waits, with the grid's 15-second re-check driven by the page's clock, until the tile shows that status. */
+async function tileReaches(page: Page, status: string) {
+  const tile = page.getByTestId('my-video-tile').first();
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(15_000);
+        return tile.getAttribute('data-status');
+      },
+      { timeout: 60_000, interval: 500 },
+    )
+    .toBe(status);
+  return tile;
 }
 
 describe('publishing a video', () => {
@@ -120,5 +175,181 @@ describe('publishing a video', () => {
       { ref_type: 'quran', surah: 2, ayah_from: 255, ayah_to: 255 },
     ]);
     expect(await service(`/rest/v1/video_hashtags?video_id=eq.${row.id}&select=tag&order=tag`)).toEqual([{ tag: 'ramadan' }, { tag: 'rappel' }]);
+  });
+
+  it('resumes an upload cut in the middle from the grid, after the app was closed, and the host gets the very bytes', async () => {
+    const user = await seedUser('resumer');
+    let page = await phoneAt(user, '/publish');
+    const context = page.context();
+    let patches = 0;
+    let held = false;
+    // The second chunk never gets an answer: the app is closed while it is on its way.
+    await context.route('**/video-host/tusupload/**', async (route) => {
+      if (route.request().method() === 'PATCH' && ++patches === 2) {
+        held = true;
+        return;
+      }
+      await route.fallback();
+    });
+    await pickClip(page, large);
+    await fillRequired(page);
+    await bar(page).getByRole('button', { name: en.publish_cta }).click();
+    await expect.poll(() => held, { timeout: 30_000 }).toBe(true);
+    const record = await storedRecord(page);
+    expect(record).not.toBeNull();
+    await page.close();
+    await context.unroute('**/video-host/tusupload/**');
+
+    page = await context.newPage();
+    await page.clock.install();
+    await page.goto('/profile');
+    const tile = page.getByTestId('my-video-tile').first();
+    await tile.getByText(en.status_resume).waitFor({ timeout: 20_000 });
+    await tile.click();
+    await expect.poll(() => tile.getByTestId('tile-label').textContent(), { timeout: 20_000 }).toMatch(/%|…/);
+    await tileReaches(page, 'published');
+    expect((await hostBytes(record!.ticket)).equals(readFileSync(large))).toBe(true);
+    expect(await storedRecord(page)).toBeNull();
+  });
+
+  it('plays a recording of the camera in the review, with a duration', async () => {
+    const user = await seedUser('recorder');
+    const page = await phoneAt(user, '/publish');
+    await page.getByRole('button', { name: en.pick_camera }).click();
+    await page.getByTestId('camera-preview').waitFor();
+    await page.getByRole('button', { name: en.camera_record }).click();
+    await expect.poll(() => page.getByTestId('camera-timer').textContent(), { timeout: 15_000 }).toMatch(/^0:0[2-9] \/ 3:00$/);
+    await page.getByRole('button', { name: en.camera_stop }).click();
+    await page.getByTestId('review-screen').waitFor();
+    await expect.poll(() => page.getByRole('button', { name: en.review_use }).isEnabled(), { timeout: 15_000 }).toBe(true);
+    expect(await page.getByTestId('seek-duration').textContent()).toMatch(/^0:0[1-9]$/);
+    expect(await page.locator('[data-testid="review-screen"] video').evaluate((video: HTMLVideoElement) => Number.isFinite(video.duration) && video.duration > 1)).toBe(true);
+  });
+
+  it('keeps the publish button after a refused start, and shows why', async () => {
+    const user = await seedUser('refused');
+    const page = await phoneAt(user, '/publish');
+    await page.route('**/functions/v1/video-api', (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ error: 'duration_too_long' }) }),
+    );
+    await pickClip(page, small);
+    await fillRequired(page);
+    await bar(page).getByRole('button', { name: en.publish_cta }).click();
+    await message(page, en.err_video_too_long).waitFor();
+    await bar(page).getByRole('button', { name: en.publish_cta }).waitFor();
+    expect(await videosOf(user)).toEqual([]);
+  });
+
+  it('offers to resume after the host refused the upload once, and the resume publishes the same video', async () => {
+    const user = await seedUser('retrier');
+    const page = await phoneAt(user, '/publish');
+    let refused = false;
+    await page.route('**/video-host/tusupload', async (route) => {
+      if (route.request().method() === 'POST' && !refused) {
+        refused = true;
+        return route.fulfill({ status: 500, body: 'down for a moment' });
+      }
+      await route.fallback();
+    });
+    await pickClip(page, small);
+    await fillRequired(page);
+    await page.getByRole('textbox', { name: en.description_hint }).fill('Deuxième essai');
+    await bar(page).getByRole('button', { name: en.publish_cta }).click();
+    await bar(page).getByRole('button', { name: en.resume_upload }).click({ timeout: 30_000 });
+    await message(page, en.upload_done).waitFor({ timeout: 30_000 });
+    await tileReaches(page, 'published');
+    const videos = await videosOf(user);
+    expect(videos.map((video) => [video.description, video.status])).toEqual([['Deuxième essai', 'published']]);
+  });
+
+  it('deletes a failed video once the deletion is confirmed', async () => {
+    const user = await seedUser('failer');
+    await service('/rest/v1/videos', { method: 'POST', body: JSON.stringify({ author_id: user.id, status: 'failed', description: 'Raté' }) });
+    const page = await phoneAt(user, '/profile');
+    const tile = page.getByTestId('my-video-tile');
+    await tile.getByText(en.status_failed).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(en.video_failed_sub).waitFor();
+    await dialog.getByRole('button', { name: en.delete }).click();
+    await page.getByText(en.no_videos_yet).waitFor();
+    expect(await videosOf(user)).toEqual([]);
+  });
+});
+
+describe('the filter of a published video', () => {
+  it('is changed in the editor from the video menu, saved, and shown by the feed at once', async () => {
+    const user = await seedUser('filterer');
+    const videoId = await seedVideo(user.id);
+    const page = await phoneAt(user, `/v/${videoId}`);
+    await current(page).waitFor();
+    await openMenu(page);
+    await menuSheet(page).getByText(en.vf_title, { exact: true }).click();
+    await page.getByTestId('filter-editor').waitFor();
+    await page.getByTestId('filter-editor').getByRole('option', { name: en.vf_soir }).click();
+    await expect.poll(() => page.getByTestId('filter-flash').textContent()).toBe(en.vf_soir);
+    await page.getByRole('button', { name: en.crop_validate }).click();
+    await message(page, en.vf_saved).waitFor();
+    await expect.poll(() => current(page).getByTestId('filtered-video').getAttribute('data-filter')).toBe('soir');
+    const [row] = (await service(`/rest/v1/videos?id=eq.${videoId}&select=filter,filter_strength`)) as Record<string, unknown>[];
+    expect(row).toEqual({ filter: 'soir', filter_strength: 1 });
+  });
+});
+
+describe('the profile photos', () => {
+  /** The picture at the address, as the page decodes it: its size and the colour of a point. */
+  async function picture(page: Page, address: string, at: { x: number; y: number }) {
+    return page.evaluate(
+      async ({ address, at }) => {
+        const image = new Image();
+        image.crossOrigin = 'anonymous';
+        image.src = address;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(image, 0, 0);
+        const [r, gr, b] = g.getImageData(Math.floor(at.x * image.naturalWidth), Math.floor(at.y * image.naturalHeight), 1, 1).data;
+        return { width: image.naturalWidth, height: image.naturalHeight, rgb: [r, gr, b] };
+      },
+      { address, at },
+    );
+  }
+
+  it('frames a transparent photo as a 512 × 512 avatar and a 1500 × 500 cover, transparent parts white', async () => {
+    // A picture transparent all over but for a red band across its middle.
+    const png = join(clips, 'transparent.png');
+    execFileSync('ffmpeg', [
+      '-hide_banner', '-loglevel', 'error', '-y',
+      '-f', 'lavfi', '-i', 'color=c=black@0.0:s=1800x1800,format=rgba',
+      '-vf', 'drawbox=x=0:y=800:w=1800:h=200:color=red@1.0:t=fill',
+      '-frames:v', '1', png,
+    ]);
+    const user = await seedUser('portrait');
+    const page = await phoneAt(user, '/profile/edit');
+    const profileRow = async () =>
+      ((await service(`/rest/v1/profiles?id=eq.${user.id}&select=avatar_url,cover_url`)) as { avatar_url: string | null; cover_url: string | null }[])[0];
+
+    const choose = async (button: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: button }).click();
+      await (await chooser).setFiles(png);
+      await page.getByTestId('crop-area').waitFor();
+      await page.getByRole('button', { name: en.crop_validate }).click();
+      await page.getByTestId('crop-screen').waitFor({ state: 'detached' });
+    };
+
+    await choose(en.change_photo);
+    await expect.poll(async () => (await profileRow()).avatar_url, { timeout: 20_000 }).not.toBeNull();
+    const avatar = await picture(page, (await profileRow()).avatar_url!, { x: 0.5, y: 0.1 });
+    expect(avatar).toMatchObject({ width: 512, height: 512 });
+    expect(avatar.rgb.every((channel) => channel > 245)).toBe(true);
+    expect((await picture(page, (await profileRow()).avatar_url!, { x: 0.5, y: 0.5 })).rgb[0]).toBeGreaterThan(200);
+
+    await choose(en.cover_add);
+    await expect.poll(async () => (await profileRow()).cover_url, { timeout: 20_000 }).not.toBeNull();
+    const cover = await picture(page, (await profileRow()).cover_url!, { x: 0.5, y: 0.05 });
+    expect(cover).toMatchObject({ width: 1500, height: 500 });
+    expect(cover.rgb.every((channel) => channel > 245)).toBe(true);
   });
 });
