@@ -27,7 +27,7 @@ export function tileIndex(filter: string | null): number {
 export function revealScroll(filter: string | null, viewportWidth: number, maxExtent: number, rtl = false): number {
   const target = tileIndex(filter) * TILE_WIDTH - (viewportWidth - TILE_WIDTH) / 2;
   const clamped = Math.min(Math.max(target, 0), Math.max(maxExtent, 0));
-  return rtl ? -clamped : clamped;
+  return rtl && clamped !== 0 ? -clamped : clamped;
 }
 
 /** The strength as the slider's label writes it: 0.7 → "70 %", 1.4 → "140 %". */
