@@ -277,14 +277,21 @@ describe('publishing a video', () => {
 });
 
 describe('the filter of a published video', () => {
-  it('is changed in the editor from the video menu, saved, and shown by the feed at once', async () => {
+  it.each([
+    ['its MP4', {}],
+    ['its HLS stream when it has no MP4', { playback_mp4_url: null }],
+  ])('is tried on %s in the editor from the video menu, saved, and shown by the feed at once', async (_source, fields) => {
     const user = await seedUser('filterer');
-    const videoId = await seedVideo(user.id);
+    const videoId = await seedVideo(user.id, fields);
     const page = await phoneAt(user, `/v/${videoId}`);
     await current(page).waitFor();
     await openMenu(page);
     await menuSheet(page).getByText(en.vf_title, { exact: true }).click();
     await page.getByTestId('filter-editor').waitFor();
+    // The video plays, muted, under the filter being tried.
+    await expect
+      .poll(() => page.getByTestId('filter-editor-video').locator('video').evaluate((video: HTMLVideoElement) => video.readyState >= 2 && video.muted), { timeout: 20_000 })
+      .toBe(true);
     await page.getByTestId('filter-editor').getByRole('option', { name: en.vf_soir }).click();
     await expect.poll(() => page.getByTestId('filter-flash').textContent()).toBe(en.vf_soir);
     await page.getByRole('button', { name: en.crop_validate }).click();
