@@ -2,7 +2,6 @@
 // the origin-private file system, then the uploader's 2 MiB chunks with their offset query),
 // against the same 50 MB sent from the same page in one request. The copy is reported apart:
 // the first figure does not count it, the second does.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { startLocalBackend } from '../local-backend/src/index.ts';
 import { UploadTicket } from '../src/data/records/uploadTicket';
 import { VideoRepository } from '../src/data/video/videoRepository';
 import type { BenchFigure } from './run.ts';
+import { chromiumPath } from '../e2e/support/browser.ts';
 import { signedInClient } from './support.ts';
 
 const FILE_BYTES = 50 * 1000 * 1000;
@@ -21,18 +21,6 @@ type Bench = {
   appPath(ticket: unknown, size: number): Promise<{ copyMs: number; uploadMs: number }>;
   oneRequest(ticket: unknown, size: number): Promise<number>;
 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('no chromium on PATH');
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -67,52 +55,36 @@ export async function run(): Promise<BenchFigure[]> {
     const single: number[] = [];
     for (let round = 0; round < ROUNDS + 1; round++) {
       const [forApp, forOne] = [await ticket(), await ticket()];
-      const runs: [string, () => Promise<void>][] = [
-        [
-          'app',
-          async () => {
-            const { copyMs, uploadMs } = await page.evaluate(
-              ([t, size]) => (window as unknown as { uploadBench: Bench }).uploadBench.appPath(t, size),
-              [forApp, FILE_BYTES] as const,
-            );
-            if (round > 0) {
-              uploads.push(uploadMs);
-              withCopy.push(copyMs + uploadMs);
-            }
-          },
-        ],
-        [
-          'one',
-          async () => {
-            const ms = await page.evaluate(([t, size]) => (window as unknown as { uploadBench: Bench }).uploadBench.oneRequest(t, size), [forOne, FILE_BYTES] as const);
-            // The first round only warms the server and the page up.
-            if (round > 0) single.push(ms);
-          },
-        ],
+      const appRun = () =>
+        page.evaluate(([t, size]) => (window as unknown as { uploadBench: Bench }).uploadBench.appPath(t, size), [forApp, FILE_BYTES] as const);
+      const oneRun = () =>
+        page.evaluate(([t, size]) => (window as unknown as { uploadBench: Bench }).uploadBench.oneRequest(t, size), [forOne, FILE_BYTES] as const);
+      const runs = [
+        async () => {
+          const { copyMs, uploadMs } = await appRun();
+          // The first round only warms the server and the page up.
+          if (round === 0) return;
+          uploads.push(uploadMs);
+          withCopy.push(copyMs + uploadMs);
+        },
+        async () => {
+          const ms = await oneRun();
+          if (round > 0) single.push(ms);
+        },
       ];
       if (round % 2 === 1) runs.reverse();
-      for (const [, task] of runs) await task();
+      for (const task of runs) await task();
     }
     const megabytes = FILE_BYTES / 1e6;
     const rate = (ms: number) => megabytes / (ms / 1000);
     const baseline = rate(median(single));
+    const figure = (name: string, times: number[], goal: string): BenchFigure => {
+      const value = rate(median(times));
+      return { name, value, baseline, ratio: value / baseline, goal, unit: ' MB/s' };
+    };
     return [
-      {
-        name: "50 MB upload in Chromium through the app's uploader (2 MiB chunks; the copy into the origin-private file system not counted) vs one request",
-        value: rate(median(uploads)),
-        baseline,
-        ratio: rate(median(uploads)) / baseline,
-        goal: '> 0.8',
-        unit: ' MB/s',
-      },
-      {
-        name: "50 MB upload in Chromium through the app's whole path, the copy into the origin-private file system counted, vs one request",
-        value: rate(median(withCopy)),
-        baseline,
-        ratio: rate(median(withCopy)) / baseline,
-        goal: 'reported',
-        unit: ' MB/s',
-      },
+      figure("50 MB upload in Chromium through the app's uploader (2 MiB chunks; the copy into the origin-private file system not counted) vs one request", uploads, '> 0.8'),
+      figure("50 MB upload in Chromium through the app's whole path, the copy into the origin-private file system counted, vs one request", withCopy, 'reported'),
     ];
   } finally {
     await browser.close();

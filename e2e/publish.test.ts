@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { UploadTicket } from '../src/data/records/uploadTicket';
+import { ticketHeaders } from '../src/data/upload/tusUploader';
 import { current, en, menuSheet, message, openMenu, phoneAt, seedUser, seedVideo, service, type User } from './support/signedInPhone';
 
 /**
@@ -91,16 +93,8 @@ async function storedRecord(page: Page): Promise<{ videoId: string; ticket: Reco
 
 /** What the video host holds for an upload, read as the phone would with its ticket. */
 async function hostBytes(ticket: Record<string, string | number>): Promise<Buffer> {
-  const response = await fetch(`${ticket.tus_endpoint}/${ticket.guid}`, {
-    headers: {
-      'Tus-Resumable': '1.0.0',
-      AuthorizationSignature: String(ticket.signature),
-      AuthorizationExpire: String(ticket.expires),
-      VideoId: String(ticket.guid),
-      LibraryId: String(ticket.library_id),
-    },
-  });
-  return Buffer.from(await response.arrayBuffer());
+  const headers = ticketHeaders(UploadTicket.fromJson(ticket, ''));
+  return Buffer.from(await (await fetch(`${ticket.tus_endpoint}/${ticket.guid}`, { headers })).arrayBuffer());
 }
 
 /** Waits, with the grid's 15-second re-check driven by the page's clock, until the tile shows that status. */
@@ -146,18 +140,9 @@ describe('publishing a video', () => {
     await message(page, en.upload_done).waitFor({ timeout: 30_000 });
     await expect.poll(() => new URL(page.url()).pathname).toBe('/profile');
 
-    const tile = page.getByTestId('my-video-tile').first();
-    await expect.poll(() => tile.getAttribute('data-status'), { timeout: 15_000 }).toMatch(/processing|published/);
-    // The grid looks again every 15 seconds while a video is processing.
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(15_000);
-          return tile.getAttribute('data-status');
-        },
-        { timeout: 60_000, interval: 500 },
-      )
-      .toBe('published');
+    const first = page.getByTestId('my-video-tile').first();
+    await expect.poll(() => first.getAttribute('data-status'), { timeout: 15_000 }).toMatch(/processing|published/);
+    const tile = await tileReaches(page, 'published');
     await tile.locator('img').waitFor();
 
     const [row] = await videosOf(user);

@@ -2,18 +2,8 @@
 // the benchmark through `window.uploadBench`.
 import { webFileStore } from '../../src/core/platform/fileStore.web';
 import { UploadTicket } from '../../src/data/records/uploadTicket';
-import type { PendingUploadStore } from '../../src/data/upload/pendingUploads';
-import { TusUploader } from '../../src/data/upload/tusUploader';
-
-function memoryStore(): PendingUploadStore {
-  const values = new Map<string, string>();
-  return {
-    keys: async () => [...values.keys()],
-    get: async (key) => values.get(key) ?? null,
-    set: async (key, value) => void values.set(key, value),
-    remove: async (key) => void values.delete(key),
-  };
-}
+import { memoryPendingStore } from '../../src/data/testing/memoryStores';
+import { TusUploader, ticketHeaders } from '../../src/data/upload/tusUploader';
 
 function bytesOf(size: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(size);
@@ -21,20 +11,10 @@ function bytesOf(size: number): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-function ticketHeaders(ticket: UploadTicket): Record<string, string> {
-  return {
-    'Tus-Resumable': '1.0.0',
-    AuthorizationSignature: ticket.signature,
-    AuthorizationExpire: String(ticket.expires),
-    VideoId: ticket.guid,
-    LibraryId: ticket.libraryId,
-  };
-}
-
 /** The app's path: the picked file copied into the origin-private file system, then sent in 2 MiB chunks. */
 async function appPath(ticketJson: unknown, size: number) {
   const ticket = UploadTicket.fromJson(ticketJson, '');
-  const uploader = new TusUploader({ store: memoryStore(), files: webFileStore, defaultEndpoint: ticket.tusEndpoint });
+  const uploader = new TusUploader({ store: memoryPendingStore(), files: webFileStore, defaultEndpoint: ticket.tusEndpoint });
   const file = new Blob([bytesOf(size)], { type: 'video/mp4' });
   const start = performance.now();
   const path = await uploader.keep(ticket, file);

@@ -49,7 +49,8 @@ function base64Utf8(text: string): string {
   return btoa(binary);
 }
 
-function ticketHeaders(ticket: UploadTicket): Record<string, string> {
+/** The headers every request to the host carries: the protocol version and the ticket's signature. */
+export function ticketHeaders(ticket: UploadTicket): Record<string, string> {
   return {
     'Tus-Resumable': '1.0.0',
     AuthorizationSignature: ticket.signature,

@@ -7,6 +7,7 @@ import { firstDifference } from '../testing/memoryStores';
 import type { UploadChildConfig } from '../testing/uploadChild';
 import { VideoRepository } from '../video/videoRepository';
 import { PENDING_UPLOAD_PREFIX, sweepUploadCopies } from './pendingUploads';
+import { ticketHeaders } from './tusUploader';
 
 /**
  * The app killed (SIGKILL) in the middle of an upload, at each moment that matters, then
@@ -82,16 +83,6 @@ async function uploadKilledAt(moment: Moment, ticket: UploadTicket, folder: stri
       signal === 'SIGKILL' ? resolve() : reject(new Error(`The upload was not stopped at ${moment}: ${output}`)),
     );
   });
-}
-
-function ticketHeaders(ticket: UploadTicket): Record<string, string> {
-  return {
-    'Tus-Resumable': '1.0.0',
-    AuthorizationSignature: ticket.signature,
-    AuthorizationExpire: String(ticket.expires),
-    VideoId: ticket.guid,
-    LibraryId: ticket.libraryId,
-  };
 }
 
 describe('an upload killed at any moment resumes after a restart', () => {

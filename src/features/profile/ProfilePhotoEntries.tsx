@@ -3,12 +3,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { MediaPermissionError } from '../../core/platform/mediaPicker';
 import { ProfileCover } from '../../core/profileCover/ProfileCover';
 import { useNav } from '../../core/router/useNav';
 import { showMessage } from '../../core/widgets/showMessage';
+import { useMounted } from '../../core/widgets/useMounted';
 import { UserAvatar } from '../../core/widgets/UserAvatar';
 import { errorKey } from '../../data/errors/errorKey';
 import { Profile } from '../../data/profile/profile';
@@ -32,13 +33,7 @@ export function ProfilePhotoEntries({ profile }: { profile: Profile }) {
   const [coverUrl, setCoverUrl] = useState<string | null>(profile.coverUrl);
   const [avatarBusy, setAvatarBusy] = useState(false);
   const [coverBusy, setCoverBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const change = async (
     kind: typeof AVATAR | typeof COVER,

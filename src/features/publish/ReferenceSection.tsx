@@ -12,6 +12,11 @@ import { HADITH_COLLECTIONS, HADITH_GRADES, HADITH_NUMBER_MAX, SOURCE_LABEL_MAX,
 
 const TYPES: readonly ReferenceType[] = ['none', 'quran', 'hadith', 'other'];
 const digitsOnly = (text: string) => text.replace(/\D+/g, '');
+const QURAN_FIELDS = [
+  ['surah', 'surah'],
+  ['ayahFrom', 'ayah_from'],
+  ['ayahTo', 'ayah_to'],
+] as const;
 
 /** The keyboard's action key moves on to the next field of the section. */
 function nextField(event: KeyboardEvent<HTMLElement>) {
@@ -60,27 +65,16 @@ export function ReferenceSection({ model, state, religious }: { model: PublishMo
       </Box>
       {state.referenceType === 'quran' && (
         <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
-          <TextField
-            label={t('surah')}
-            {...field('surah')}
-            onChange={(event) => model.edit('surah', digitsOnly(event.target.value))}
-            slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'next' } }}
-            sx={{ flex: 1 }}
-          />
-          <TextField
-            label={t('ayah_from')}
-            {...field('ayahFrom')}
-            onChange={(event) => model.edit('ayahFrom', digitsOnly(event.target.value))}
-            slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'next' } }}
-            sx={{ flex: 1 }}
-          />
-          <TextField
-            label={t('ayah_to')}
-            {...field('ayahTo')}
-            onChange={(event) => model.edit('ayahTo', digitsOnly(event.target.value))}
-            slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'done' } }}
-            sx={{ flex: 1 }}
-          />
+          {QURAN_FIELDS.map(([name, label], index) => (
+            <TextField
+              key={name}
+              label={t(label)}
+              {...field(name)}
+              onChange={(event) => model.edit(name, digitsOnly(event.target.value))}
+              slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: index < QURAN_FIELDS.length - 1 ? 'next' : 'done' } }}
+              sx={{ flex: 1 }}
+            />
+          ))}
         </Box>
       )}
       {state.referenceType === 'hadith' && (

@@ -10,12 +10,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useT } from '../../../core/l10n/l10n';
 import { useNav } from '../../../core/router/useNav';
 import { ErrorRetry } from '../../../core/widgets/ErrorRetry';
 import { showMessage } from '../../../core/widgets/showMessage';
 import { useLongPress } from '../../../core/widgets/useLongPress';
+import { useMounted } from '../../../core/widgets/useMounted';
 import { errorKey, uploadErrorKey } from '../../../data/errors/errorKey';
 import type { Video } from '../../../data/records/video';
 import { useRunningUpload } from '../../../data/upload/runningUploads';
@@ -102,13 +103,7 @@ function Tile({ video, resumable }: { video: Video; resumable: boolean }) {
   const running = useRunningUpload(video.id);
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // An upload running here (from the publish screen, or this tile before it was rebuilt) shows as busy.
   const isBusy = busy || running.running;
