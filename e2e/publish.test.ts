@@ -211,6 +211,22 @@ describe('publishing a video', () => {
     expect(await page.locator('[data-testid="review-screen"] video').evaluate((video: HTMLVideoElement) => Number.isFinite(video.duration) && video.duration > 1)).toBe(true);
   });
 
+  it('rests the preview while another tab is shown, and keeps the form for the way back', async () => {
+    const user = await seedUser('tabber');
+    const page = await phoneAt(user, '/publish');
+    await pickClip(page, small);
+    await page.getByRole('textbox', { name: en.description_hint }).fill('Gardé');
+    const preview = page.getByTestId('big-preview').locator('video');
+    const paused = () => preview.evaluate((video: HTMLVideoElement) => video.paused);
+    await expect.poll(paused).toBe(false);
+    const tab = (label: string) => page.locator('.MuiBottomNavigationAction-root').filter({ hasText: label });
+    await tab(en.tab_home).click();
+    await expect.poll(paused).toBe(true);
+    await tab(en.tab_publish).click();
+    await expect.poll(paused).toBe(false);
+    expect(await page.getByRole('textbox', { name: en.description_hint }).inputValue()).toBe('Gardé');
+  });
+
   it('keeps the publish button after a refused start, and shows why', async () => {
     const user = await seedUser('refused');
     const page = await phoneAt(user, '/publish');

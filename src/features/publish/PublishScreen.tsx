@@ -13,6 +13,7 @@ import { localVideoController } from '../../core/media/localMedia';
 import { mediaPicker } from '../../core/platform/mediaPicker';
 import { keepAwake } from '../../core/platform/keepAwake';
 import { holdBack } from '../../core/router/backHold';
+import { usePageVisibility } from '../../core/router/pageContext';
 import { useNav } from '../../core/router/useNav';
 import { showMessage } from '../../core/widgets/showMessage';
 import { TextScaleCap } from '../../core/widgets/TextScaleCap';
@@ -114,6 +115,16 @@ function PublishView({ model }: { model: PublishModel }) {
   }, [draft, model]);
 
   useEffect(() => (state.uploading ? holdBack() : undefined), [state.uploading]);
+
+  // The preview rests while another tab is shown, and plays again on the way back; a page that
+  // borrows it (the review, the filter editor) decides for itself.
+  const { branchShown } = usePageVisibility();
+  useEffect(() => {
+    const player = state.player;
+    if (!player || model.lent) return;
+    if (!branchShown) player.pause();
+    else void player.play().catch(() => undefined);
+  }, [branchShown, state.player, model]);
 
   return (
     <Box sx={{ height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -151,6 +151,7 @@ export class PublishModel {
   private readonly listeners = new Set<() => void>();
   private disposed = false;
   private stopped: Stopped | null = null;
+  private lending = 0;
 
   constructor(private readonly env: PublishEnv) {}
 
@@ -206,7 +207,7 @@ export class PublishModel {
         const file = await this.env.pickVideo(source, this.maxSeconds);
         if (!file || this.disposed) return;
         this.current.player?.pause();
-        const choice = await this.env.review(file, { confirm: true, maxSeconds: this.maxSeconds });
+        const choice = await this.lend(() => this.env.review(file, { confirm: true, maxSeconds: this.maxSeconds }));
         if (this.disposed || choice === null) return;
         if (choice === 'use') {
           await this.useFile(file);
@@ -285,10 +286,24 @@ export class PublishModel {
     if (soundOn && !player.value.playing) void player.play().catch(() => undefined);
   }
 
+  /** Whether the preview's player is shown by a page over this screen (the review, the editor). */
+  get lent(): boolean {
+    return this.lending > 0;
+  }
+
+  private async lend<T>(show: () => Promise<T>): Promise<T> {
+    this.lending += 1;
+    try {
+      return await show();
+    } finally {
+      this.lending -= 1;
+    }
+  }
+
   async openPreview(): Promise<void> {
     const { file, player } = this.current;
     if (!file) return;
-    await this.env.review(file, player ? { player } : {});
+    await this.lend(() => this.env.review(file, player ? { player } : {}));
     if (this.disposed || !player || this.current.player !== player) return;
     player.setVolume(this.current.soundOn ? 1 : 0);
     void player.play().catch(() => undefined);
@@ -298,7 +313,7 @@ export class PublishModel {
     const { file, player, filter, filterStrength } = this.current;
     if (!file || this.current.uploading) return;
     player?.pause();
-    const choice = await this.env.editFilter(file, filter, filterStrength);
+    const choice = await this.lend(() => this.env.editFilter(file, filter, filterStrength));
     if (this.disposed) return;
     if (choice) this.set({ filter: choice[0], filterStrength: choice[1] });
     if (this.current.player) void this.current.player.play().catch(() => undefined);
