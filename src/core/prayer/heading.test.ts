@@ -15,7 +15,8 @@ describe('the low-pass filter', () => {
 
 describe('the heading', () => {
   /** Where the phone's top edge points on the horizon: its y axis turned into the earth's frame. */
-  function topEdgeHeading(alpha: number, beta: number, gamma: number): number {
+  function topEdgeHeading(alpha: number, beta: number): number {
+    // The top edge's horizontal direction does not depend on the roll (gamma).
     const r = Math.PI / 180;
     const east = -Math.sin(alpha * r) * Math.cos(beta * r);
     const north = Math.cos(alpha * r) * Math.cos(beta * r);
@@ -32,7 +33,7 @@ describe('the heading', () => {
   ])('from the readings of orientation (%i, %i, %i) is where the top edge points', (alpha, beta, gamma) => {
     const { accelerometer, magnetometer } = orientationVectors(alpha, beta, gamma);
     const heading = headingOf(accelerometer, magnetometer)!;
-    const expected = topEdgeHeading(alpha, beta, gamma);
+    const expected = topEdgeHeading(alpha, beta);
     const apart = Math.abs(((heading - expected + 540) % 360) - 180);
     expect(apart).toBeLessThan(1e-6);
   });

@@ -227,7 +227,7 @@ export class PrayerGateModel {
     for (const source of sources) {
       if (!current()) return;
       this.verseStarted = true;
-      let loaded = false;
+      let loaded: boolean;
       try {
         loaded = await within(
           audio.prepareQueue([verseTrack(source, this.env.reciter)]).then((ok) => ok && untilLoaded(audio.player)),
