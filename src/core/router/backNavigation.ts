@@ -1,4 +1,5 @@
 import type { AppNavigator } from './AppNavigator';
+import { backHeld } from './backHold';
 
 export interface BackEnvironment {
   /**
@@ -14,6 +15,8 @@ export interface BackEnvironment {
  * a main tab's own page the app is left; a page with nothing under it goes home.
  */
 export function handleBack(navigator: AppNavigator, environment: BackEnvironment): void {
+  // Something above every page (the prayer gate) has taken back away.
+  if (backHeld()) return;
   if (environment.closeTopModal()) return;
   if (navigator.pop()) return;
   if (navigator.atTabRoot()) environment.exitApp();
