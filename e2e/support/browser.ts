@@ -45,6 +45,8 @@ export const backend = () => inject('backend');
 export interface PhoneOptions {
   /** Preferences written before the app's first script runs (values are JSON-encoded). */
   preferences?: Record<string, unknown>;
+  /** The phone's time zone (an IANA name); the machine's by default. */
+  timezoneId?: string;
 }
 
 /** A fresh phone: its own storage, a 412x915 touch screen. */
@@ -55,6 +57,7 @@ export async function newPhone(options: PhoneOptions = {}): Promise<{ context: B
     isMobile: true,
     deviceScaleFactor: 2,
     baseURL: appUrl(),
+    timezoneId: options.timezoneId,
   });
   if (options.preferences) {
     await context.addInitScript((prefs: Record<string, unknown>) => {

@@ -16,7 +16,7 @@ import { useT } from '../../../core/l10n/l10n';
 import { prayerNameKeys, type Prayer } from '../../../core/prayer/prayer';
 import { Ornament } from './Ornament';
 import { paintMedallion } from './painters';
-import { DARK_ON_GOLD, GOLD, GOLD_GRADIENT, gold, LIGHT_GOLD } from './palette';
+import { DARK_ON_GOLD, GOLD, GOLD_GRADIENT, gold, LIGHT_GOLD, OVERLAY_FONTS } from './palette';
 import { useFrameLoop } from './useFrameLoop';
 
 const PULSE_MS = 2_400;
@@ -79,7 +79,7 @@ export function CallStep({ prayer, startText, audio, audioLoading, audioFailed, 
     if (canvas && context && pulse !== lastPulse.current) {
       lastPulse.current = pulse;
       const ratio = window.devicePixelRatio || 1;
-      if (canvas.width !== MEDALLION * ratio) {
+      if (canvas.width !== MEDALLION * ratio || canvas.height !== MEDALLION * ratio) {
         canvas.width = MEDALLION * ratio;
         canvas.height = MEDALLION * ratio;
       }
@@ -163,7 +163,7 @@ export function CallStep({ prayer, startText, audio, audioLoading, audioFailed, 
         </Stack>
       </Box>
 
-      <Typography variant="body2" sx={{ fontStyle: 'italic', opacity: 0.85, px: 1 }}>
+      <Typography variant="body2" sx={{ fontFamily: OVERLAY_FONTS, fontStyle: 'italic', opacity: 0.85, px: 1 }}>
         {t('pg_hadith')}
       </Typography>
 

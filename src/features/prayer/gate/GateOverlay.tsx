@@ -9,10 +9,11 @@ import type { GateSnapshot, GateStep, PrayerGateModel } from '../../../core/pray
 import { hhmm } from '../prayerFormat';
 import { CallStep } from './CallStep';
 import { paintSky } from './painters';
-import { GATE_BACKGROUND } from './palette';
+import { GATE_BACKGROUND, OVERLAY_FONTS } from './palette';
 import { BlessingStep, ExcusedStep, ReasonsStep, TravelStep } from './ReasonSteps';
 
 const SWITCH_MS = 350;
+
 
 /** The night sky, painted once for each size of the overlay. */
 function Sky() {
@@ -118,7 +119,7 @@ export function GateOverlay({ model, snapshot }: { model: PrayerGateModel; snaps
   }
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, background: GATE_BACKGROUND, color: '#fff', overflow: 'hidden' }}>
+    <Box sx={{ position: 'absolute', inset: 0, background: GATE_BACKGROUND, color: '#fff', overflow: 'hidden', fontFamily: OVERLAY_FONTS }}>
       <Sky />
       <Box
         sx={{

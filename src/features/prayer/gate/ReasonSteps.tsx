@@ -15,7 +15,7 @@ import { useT } from '../../../core/l10n/l10n';
 import { haptics } from '../../../core/platform/haptics';
 import type { GateStep } from '../../../core/prayer/prayerGateModel';
 import { AMIRI } from './CallStep';
-import { DARK_ON_GOLD, FAINT_WHITE, GOLD, GOLD_GRADIENT, gold } from './palette';
+import { DARK_ON_GOLD, FAINT_WHITE, GOLD, GOLD_GRADIENT, gold, OVERLAY_FONTS } from './palette';
 
 const column = { color: '#fff', textAlign: 'center', py: 3 } as const;
 
@@ -131,7 +131,9 @@ export function ExcusedStep({ onDone }: { onDone: () => void }) {
         {(['pg_ex_1', 'pg_ex_2', 'pg_ex_3', 'pg_ex_4', 'pg_ex_5'] as const).map((key) => (
           <Stack key={key} direction="row" spacing={1.5} sx={{ alignItems: 'baseline', py: 0.5 }}>
             <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: GOLD, flex: 'none', transform: 'translateY(-2px)' }} />
-            <Typography variant="body2">{t(key)}</Typography>
+            <Typography variant="body2" sx={{ fontFamily: OVERLAY_FONTS }}>
+              {t(key)}
+            </Typography>
           </Stack>
         ))}
       </Box>
