@@ -35,6 +35,12 @@ export const arabicPrayerNames: Record<Prayer, string> = {
 const VERSE_FIRST = 'فَإِذَا قَضَيْتُمُ الصَّلَاةَ فَاذْكُرُوا اللَّهَ قِيَامًا وَقُعُودًا وَعَلَىٰ جُنُوبِكُمْ ۚ فَإِذَا اطْمَأْنَنتُمْ فَأَقِيمُوا الصَّلَاةَ ۚ ';
 const VERSE_SECOND = 'إِنَّ الصَّلَاةَ كَانَتْ عَلَى الْمُؤْمِنِينَ كِتَابًا مَّوْقُوتًا';
 
+/**
+ * A pause sign (ۚ) after a space has no letter to sit on (the space comes from another subset of
+ * the font): it is drawn over the end of the word before it instead.
+ */
+const carried = (text: string) => text.replace(/ (?=\u06DA)/g, '');
+
 export const AMIRI = '"Amiri", serif';
 export const PLAYFAIR = '"Playfair Display", serif';
 
@@ -126,7 +132,7 @@ export function CallStep({ prayer, startText, audio, audioLoading, audioFailed, 
       <Box sx={{ width: '100%', borderRadius: 4, border: `1px solid ${gold(0.45)}`, background: 'linear-gradient(180deg, rgba(255,255,255,0.07), rgba(255,255,255,0.02))', p: 2 }}>
         <Ornament />
         <Typography lang="ar" dir="rtl" sx={{ fontFamily: AMIRI, fontSize: 22, lineHeight: 2, textAlign: 'center' }}>
-          <span style={{ color: '#E3F1EA' }}>{VERSE_FIRST}</span>
+          <span style={{ color: '#E3F1EA' }}>{carried(VERSE_FIRST)}</span>
           <span style={{ color: LIGHT_GOLD, fontWeight: 700, textShadow: `0 0 12px ${gold(0.6)}` }}>{VERSE_SECOND}</span>
         </Typography>
         <Typography variant="body2" sx={{ opacity: 0.85, mt: 1 }}>
