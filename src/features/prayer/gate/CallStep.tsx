@@ -1,6 +1,5 @@
 import AccessTime from '@mui/icons-material/AccessTime';
 import Equalizer from '@mui/icons-material/Equalizer';
-import Mosque from '@mui/icons-material/Mosque';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Replay from '@mui/icons-material/Replay';
 import SelfImprovement from '@mui/icons-material/SelfImprovement';
@@ -9,17 +8,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { AudioController } from '../../../core/audio/audioController';
-import { useAudioPlayerState } from '../../../core/audio/audioProvider';
 import { useT } from '../../../core/l10n/l10n';
 import { prayerNameKeys, type Prayer } from '../../../core/prayer/prayer';
 import { Ornament } from './Ornament';
-import { paintMedallion } from './painters';
+import { EqualizerBars, Medallion, PulseDot, useSecondsLeft, WaitRing } from './CallMotion';
 import { DARK_ON_GOLD, GOLD, GOLD_GRADIENT, gold, LIGHT_GOLD, OVERLAY_FONTS } from './palette';
-import { useFrameLoop } from './useFrameLoop';
 
-const PULSE_MS = 2_400;
 const WAIT_MS = 12_000;
 const MEDALLION = 150;
 
@@ -55,59 +51,29 @@ export interface CallStepProps {
   onListen: () => void;
 }
 
-/** Bar i of the equaliser at pulse p: it rises and falls three times per pulse, each a little after the one before. */
-const barHeight = (i: number, pulse: number) => 6 + 14 * (0.5 + 0.5 * Math.sin(2 * Math.PI * 3 * pulse + 1.3 * i));
+/** Whether the verse plays: the player plays and is ready (not while it buffers); renders only on a change. */
+function useVersePlaying(audio: AudioController, audioFailed: boolean): boolean {
+  const playing = useSyncExternalStore(audio.player.subscribe, () => audio.player.state.playing && audio.player.state.processingState === 'ready');
+  return playing && !audioFailed;
+}
 
 /**
  * The call to prayer: the prayer's names, its start, the pulsing medallion, verse 4:103 with
  * its recitation, the way to go and pray, and a skip that opens after 12 seconds. What moves
- * is drawn each frame straight into its element; the step itself renders again only when the
- * skip countdown changes its second or the player its state.
+ * is animated by the compositor; the step renders again only when the skip countdown changes
+ * its second or the verse starts or stops.
  */
 export function CallStep({ prayer, startText, audio, audioLoading, audioFailed, onGoPray, onSkip, onListen }: CallStepProps) {
   const t = useT();
-  const player = useAudioPlayerState(audio);
-  const playing = !audioFailed && player.playing && player.processingState === 'ready';
-  const [secondsLeft, setSecondsLeft] = useState(WAIT_MS / 1000);
-  const dot = useRef<HTMLSpanElement>(null);
-  const medallion = useRef<HTMLCanvasElement>(null);
-  const bars = useRef<(HTMLSpanElement | null)[]>([]);
-  const waitRing = useRef<SVGCircleElement>(null);
-  const lastPulse = useRef(-1);
-  const playingNow = useRef(playing);
-  playingNow.current = playing;
-
-  useFrameLoop((elapsed) => {
-    const pulse = (elapsed % PULSE_MS) / PULSE_MS;
-    if (dot.current) dot.current.style.boxShadow = `0 0 0 ${3 * pulse}px ${gold(0.8 * (1 - pulse))}`;
-    const canvas = medallion.current;
-    const context = canvas?.getContext('2d');
-    if (canvas && context && pulse !== lastPulse.current) {
-      lastPulse.current = pulse;
-      const ratio = window.devicePixelRatio || 1;
-      if (canvas.width !== MEDALLION * ratio || canvas.height !== MEDALLION * ratio) {
-        canvas.width = MEDALLION * ratio;
-        canvas.height = MEDALLION * ratio;
-      }
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paintMedallion(context, MEDALLION, pulse);
-    }
-    bars.current.forEach((bar, i) => {
-      if (bar) bar.style.height = `${playingNow.current ? barHeight(i, pulse) : 5}px`;
-    });
-    const progress = Math.min(1, elapsed / WAIT_MS);
-    waitRing.current?.setAttribute('stroke-dashoffset', String(2 * Math.PI * 6 * (1 - progress)));
-    const left = Math.ceil((1 - progress) * (WAIT_MS / 1000));
-    if (left !== secondsLeft) setSecondsLeft(left);
-  });
-
+  const playing = useVersePlaying(audio, audioFailed);
+  const secondsLeft = useSecondsLeft(WAIT_MS / 1000);
   const waiting = secondsLeft > 0;
   const label = audioLoading ? t('pg_audio_loading') : playing ? t('pg_audio_playing') : audioFailed ? t('pg_audio_failed') : t('pg_listen');
 
   return (
     <Stack spacing={1.5} sx={{ alignItems: 'center', color: '#fff', textAlign: 'center', py: 3 }}>
       <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, borderRadius: 99, bgcolor: 'rgba(255,255,255,0.08)' }}>
-        <Box component="span" ref={dot} sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: GOLD }} />
+        <PulseDot />
         <Typography variant="body2">{t('pg_videos_paused')}</Typography>
       </Box>
       <Typography lang="ar" dir="rtl" sx={{ fontFamily: AMIRI, fontSize: 30, fontWeight: 700, color: GOLD }}>
@@ -124,10 +90,7 @@ export function CallStep({ prayer, startText, audio, audioLoading, audioFailed, 
         </Typography>
         <Box sx={{ width: 18, height: 2, bgcolor: GOLD }} />
       </Stack>
-      <Box sx={{ position: 'relative', width: MEDALLION, height: MEDALLION }}>
-        <canvas ref={medallion} aria-hidden style={{ width: MEDALLION, height: MEDALLION, display: 'block' }} />
-        <Mosque sx={{ position: 'absolute', inset: 0, m: 'auto', fontSize: 46, color: LIGHT_GOLD }} />
-      </Box>
+      <Medallion size={MEDALLION} />
 
       <Box sx={{ width: '100%', borderRadius: 4, border: `1px solid ${gold(0.45)}`, background: 'linear-gradient(180deg, rgba(255,255,255,0.07), rgba(255,255,255,0.02))', p: 2 }}>
         <Ornament />
@@ -156,16 +119,7 @@ export function CallStep({ prayer, startText, audio, audioLoading, audioFailed, 
               {t('pg_verse_ref')}
             </Typography>
           </Box>
-          <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', gap: '3px', height: 20 }}>
-            {[0, 1, 2, 3, 4].map((i) => (
-              <Box
-                key={i}
-                component="span"
-                ref={(element: HTMLSpanElement | null) => void (bars.current[i] = element)}
-                sx={{ width: 3, height: 5, borderRadius: 2, bgcolor: playing ? GOLD : 'rgba(255,255,255,0.25)' }}
-              />
-            ))}
-          </Box>
+          <EqualizerBars playing={playing} />
         </Stack>
       </Box>
 
@@ -186,12 +140,7 @@ export function CallStep({ prayer, startText, audio, audioLoading, audioFailed, 
         onClick={onSkip}
         sx={{ px: 2, py: 1, borderRadius: 3, color: 'rgba(255,255,255,0.8)', gap: 1, fontWeight: 700 }}
       >
-        {waiting && (
-          <svg width={14} height={14} viewBox="0 0 14 14" aria-hidden style={{ transform: 'rotate(-90deg)' }}>
-            <circle cx={7} cy={7} r={6} fill="none" stroke="rgba(255,255,255,0.15)" strokeWidth={2} />
-            <circle ref={waitRing} cx={7} cy={7} r={6} fill="none" stroke={GOLD} strokeWidth={2} strokeDasharray={2 * Math.PI * 6} strokeDashoffset={2 * Math.PI * 6} />
-          </svg>
-        )}
+        {waiting && <WaitRing seconds={WAIT_MS / 1000} />}
         {waiting ? t('pg_skip_in', { s: secondsLeft }) : t('pg_skip')}
       </ButtonBase>
     </Stack>

@@ -16,6 +16,8 @@ export function coverDocument(overlay: HTMLElement): () => void {
   const makeInert = (element: Element) => {
     if (!(element instanceof HTMLElement) || element === overlay || element.contains(overlay) || element.inert) return;
     element.inert = true;
+    // Under an opaque cover nothing needs drawing: the overlay's animation then costs its own frames only.
+    element.style.setProperty('content-visibility', 'hidden');
     madeInert.add(element);
   };
   for (const child of [...document.body.children]) makeInert(child);
@@ -33,7 +35,10 @@ export function coverDocument(overlay: HTMLElement): () => void {
   const releaseStatusBar = lightStatusBarIcons();
   return () => {
     arrivals.disconnect();
-    for (const element of madeInert) element.inert = false;
+    for (const element of madeInert) {
+      element.inert = false;
+      element.style.removeProperty('content-visibility');
+    }
     document.removeEventListener('play', onPlay, true);
     releaseBack();
     releaseStatusBar();
