@@ -10,6 +10,7 @@ import { prayerClockProvider, prayerHandledProvider, prayerHoldProvider, usePray
 import { assetIsAudio } from '../../core/prayer/verse';
 import { prayerGateHandledPref } from '../../core/prefs/prefKeys';
 import { sharedPrefsProvider } from '../../core/prefs/sharedPrefsProvider';
+import { splashZIndex } from '../../core/splash/SplashOverlay';
 import type { JotaiStore } from '../../core/prefs/notifier';
 import { coverDocument } from './gate/coverDocument';
 import { GATE_BACKGROUND } from './gate/palette';
@@ -70,7 +71,8 @@ function GateCover({ model, snapshot }: { model: PrayerGateModel; snapshot: Gate
     element.setAttribute('role', 'dialog');
     element.setAttribute('aria-modal', 'true');
     element.tabIndex = -1;
-    Object.assign(element.style, { position: 'fixed', inset: '0', zIndex: '2000', outline: 'none' });
+    // Above the splash, and so above every dialog, sheet and message of the toolkit.
+    Object.assign(element.style, { position: 'fixed', inset: '0', zIndex: String(splashZIndex + 1), outline: 'none' });
     return element;
   });
 
