@@ -47,19 +47,17 @@ interface Start {
   at: number;
   sources?: Sources;
   timezoneId?: string;
-  extraPreferences?: Record<string, unknown>;
-  path?: string;
 }
 
 /** A visitor's phone on the home feed with the clock paused at `at`, past the splash (3 s on). */
-async function phoneAt({ at, sources = { asset: 'refuse', first: 'mp3', second: 'mp3' }, timezoneId = BAMAKO, extraPreferences = {}, path = '/home' }: Start) {
-  const phone = await newPhone({ preferences: { ...preferences, ...extraPreferences }, timezoneId });
+async function phoneAt({ at, sources = { asset: 'refuse', first: 'mp3', second: 'mp3' }, timezoneId = BAMAKO }: Start) {
+  const phone = await newPhone({ preferences, timezoneId, prayerGate: true });
   context = phone.context;
   const { page } = phone;
   const asked = await serveRecitation(page, sources);
   await page.clock.install({ time: at - SECOND });
   await page.clock.pauseAt(at);
-  await page.goto(path);
+  await page.goto('/home');
   await passSplash(page);
   return { page, asked };
 }
@@ -266,7 +264,7 @@ describe('the prayer times', () => {
 
 describe('prayer reminders', () => {
   it('in Arabic, after a settings change, fire as a notification with the Arabic title', async () => {
-    const phone = await newPhone({ preferences: { ...preferences, locale: 'ar' }, timezoneId: BAMAKO });
+    const phone = await newPhone({ preferences: { ...preferences, locale: 'ar' }, timezoneId: BAMAKO, prayerGate: true });
     context = phone.context;
     const { page } = phone;
     await context.grantPermissions(['notifications']);
