@@ -5,18 +5,17 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { startLocalBackend } from '../local-backend/src/index.ts';
 import { fivePrayers } from '../src/core/prayer/prayer.ts';
 import { defaultPrayerSettings } from '../src/core/prayer/prayerSettings.ts';
 import type { BenchFigure } from './run.ts';
+import { startAppServer } from '../e2e/support/appServer.ts';
 import { silentMp3 } from '../e2e/support/silentMp3.ts';
-import { chromiumPath } from './support.ts';
+import { chromiumPath } from '../e2e/support/chromiumPath.ts';
 
 const YEAR_BUDGET_MS = 50;
 const FRAME_MS = 1000 / 60;
 const TRACE_SECONDS = 5;
-const root = new URL('..', import.meta.url).pathname;
 
 /** The median time of computing 365 consecutive days of the default settings. */
 function yearOfTimesMs(): number {
@@ -113,24 +112,18 @@ export async function run(): Promise<BenchFigure[]> {
   figures.push({ name: 'prayer times: a year of days (ms)', value: year, baseline: YEAR_BUDGET_MS, ratio: year / YEAR_BUDGET_MS, goal: '< 1', unit: 'ms' });
 
   const dataDir = await mkdtemp(join(tmpdir(), 'korvu-bench-prayer-'));
-  const outDir = await mkdtemp(join(tmpdir(), 'korvu-bench-prayer-build-'));
   const backend = await startLocalBackend({ port: 0, dataDir, demo: true, quiet: true });
-  let server: PreviewServer | null = null;
+  let app: Awaited<ReturnType<typeof startAppServer>> | null = null;
   let browser: Browser | null = null;
   try {
-    process.env.VITE_BACKEND_URL = backend.url;
-    const configFile = join(root, 'vite.config.ts');
-    await build({ configFile, root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    server = await preview({ configFile, root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('the preview server has no address');
+    app = await startAppServer(backend.url);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
       args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
     });
     for (const rate of [1, 4]) {
-      const page = await openGate(browser, `http://127.0.0.1:${address.port}`);
+      const page = await openGate(browser, app.url);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const p95 = p95WorkPerFrame(await trace(cdp, TRACE_SECONDS));
@@ -146,7 +139,7 @@ export async function run(): Promise<BenchFigure[]> {
     }
   } finally {
     await browser?.close();
-    await server?.close();
+    await app?.close();
     await backend.close();
   }
   return figures;

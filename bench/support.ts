@@ -1,5 +1,4 @@
-// What the benchmarks share: a user signed in on a client of their own, the browser to drive.
-import { execFileSync } from 'node:child_process';
+// What the benchmarks share: a user signed in on a client of their own.
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
 
 class NoWebSocket {
@@ -24,17 +23,4 @@ export async function signedInClient(url: string, publishableKey: string, secret
   const { error } = await client.auth.signInWithPassword({ email, password });
   if (error) throw error;
   return client;
-}
-
-/** The Chromium on PATH (or CHROMIUM_PATH); a browser is never downloaded. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('no chromium on PATH');
 }

@@ -23,30 +23,15 @@ export interface PrayerSettingsFields {
   readonly hijriOffset: number;
 }
 
-/** The user's prayer settings: one immutable value, stored as JSON on the phone only. */
-export class PrayerSettings implements PrayerSettingsFields, PrayerTimetable {
-  readonly cityName: string;
-  readonly lat: number;
-  readonly lng: number;
-  readonly fromGps: boolean;
-  readonly methodId: string;
-  readonly hanafi: boolean;
-  readonly adjust: PrayerAdjust;
-  readonly alerts: readonly Prayer[];
-  readonly feedPause: boolean;
-  readonly hijriOffset: number;
+// The class declares its fields through this interface (declaration merging), listed once above.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface PrayerSettings extends PrayerSettingsFields {}
 
+/** The user's prayer settings: one immutable value, stored as JSON on the phone only. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class PrayerSettings implements PrayerTimetable {
   constructor(fields: PrayerSettingsFields) {
-    this.cityName = fields.cityName;
-    this.lat = fields.lat;
-    this.lng = fields.lng;
-    this.fromGps = fields.fromGps;
-    this.methodId = fields.methodId;
-    this.hanafi = fields.hanafi;
-    this.adjust = Object.freeze({ ...fields.adjust });
-    this.alerts = Object.freeze([...new Set(fields.alerts)]);
-    this.feedPause = fields.feedPause;
-    this.hijriOffset = fields.hijriOffset;
+    Object.assign(this, fields, { adjust: Object.freeze({ ...fields.adjust }), alerts: Object.freeze([...new Set(fields.alerts)]) });
     Object.freeze(this);
   }
 
@@ -59,13 +44,9 @@ export class PrayerSettings implements PrayerSettingsFields, PrayerTimetable {
     return computePrayerTimes(this.adjust, day, this.hanafi, this.method, this.lat, this.lng);
   }
 
+  /** A copy with the given fields replaced (the fields are the value's own properties). */
   copyWith(changes: Partial<PrayerSettingsFields>): PrayerSettings {
-    return new PrayerSettings({ ...this.fields(), ...changes });
-  }
-
-  private fields(): PrayerSettingsFields {
-    const { cityName, lat, lng, fromGps, methodId, hanafi, adjust, alerts, feedPause, hijriOffset } = this;
-    return { cityName, lat, lng, fromGps, methodId, hanafi, adjust, alerts, feedPause, hijriOffset };
+    return new PrayerSettings({ ...this, ...changes });
   }
 
   /** The stored form, keys in this order. */
