@@ -5,14 +5,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { startLocalBackend } from '../local-backend/src/index.ts';
 import { UploadTicket } from '../src/data/records/uploadTicket';
 import { VideoRepository } from '../src/data/video/videoRepository';
 import type { BenchFigure } from './run.ts';
-import { chromiumPath } from '../e2e/support/browser.ts';
-import { signedInClient } from './support.ts';
+import { launchBenchBrowser, signedInClient } from './support.ts';
 
 const FILE_BYTES = 50 * 1000 * 1000;
 const ROUNDS = 5;
@@ -33,7 +31,7 @@ export async function run(): Promise<BenchFigure[]> {
     server: { port: 0, host: '127.0.0.1' },
   });
   await server.listen();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await launchBenchBrowser();
   try {
     const client = await signedInClient(backend.url, backend.publishableKey, backend.secretKey);
     const repository = new VideoRepository(client, {

@@ -39,8 +39,8 @@ describe('the system back button', () => {
     expect([asked.mock.calls.length, navigator.pop.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('neither closes a page nor leaves the app while a screen holds back, but still closes a sheet', () => {
-    const release = holdBack();
+  it('neither closes a page nor leaves the app while a screen ignores back, but still closes a sheet', () => {
+    const release = interceptBack(() => {});
     try {
       for (const [modalOpen, state] of [
         [false, { pops: true, atTabRoot: false }],
@@ -60,6 +60,21 @@ describe('the system back button', () => {
     const navigator = navigatorWith({ pops: true, atTabRoot: false });
     handleBack(navigator, { closeTopModal: () => false, exitApp: vi.fn() });
     expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing at all, not even closing a sheet, while a cover above every page holds back', () => {
+    const release = holdBack();
+    const navigator = navigatorWith({ pops: true, atTabRoot: false });
+    const closeSheet = vi.fn(() => true);
+    const exitApp = vi.fn();
+    try {
+      handleBack(navigator, { closeTopModal: closeSheet, exitApp });
+      expect([closeSheet.mock.calls.length, navigator.pop.mock.calls.length, exitApp.mock.calls.length]).toEqual([0, 0, 0]);
+    } finally {
+      release();
+    }
+    handleBack(navigator, { closeTopModal: closeSheet, exitApp });
+    expect(closeSheet).toHaveBeenCalledTimes(1);
   });
 
   it('asks the dialog on top to close as Escape does, unless it ignores back', () => {

@@ -16,8 +16,9 @@ export interface BackEnvironment {
  * holds back, nothing but the sheet or dialog closes.
  */
 export function handleBack(navigator: AppNavigator, environment: BackEnvironment): void {
-  if (environment.closeTopModal()) return;
+  // Something above every page (the prayer gate) has taken back away.
   if (backHeld()) return;
+  if (environment.closeTopModal()) return;
   const intercept = interceptors[interceptors.length - 1];
   if (intercept) {
     intercept();

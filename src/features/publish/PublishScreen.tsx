@@ -12,7 +12,7 @@ import { activeL10n, useT } from '../../core/l10n/l10n';
 import { localVideoController } from '../../core/media/localMedia';
 import { mediaPicker } from '../../core/platform/mediaPicker';
 import { keepAwake } from '../../core/platform/keepAwake';
-import { holdBack } from '../../core/router/backHold';
+import { interceptBack } from '../../core/router/backNavigation';
 import { usePageVisibility } from '../../core/router/pageContext';
 import { useNav } from '../../core/router/useNav';
 import { showMessage } from '../../core/widgets/showMessage';
@@ -114,7 +114,8 @@ function PublishView({ model }: { model: PublishModel }) {
     return () => cancelAnimationFrame(frame);
   }, [draft, model]);
 
-  useEffect(() => (state.uploading ? holdBack() : undefined), [state.uploading]);
+  // While the file is sent, back closes a sheet or a dialog and never the screen.
+  useEffect(() => (state.uploading ? interceptBack(() => {}) : undefined), [state.uploading]);
 
   // The preview rests while another tab is shown, and plays again on the way back; a page that
   // borrows it (the review, the filter editor) decides for itself.
