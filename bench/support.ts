@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 
 class NoWebSocket {
@@ -87,8 +87,13 @@ export function launchBenchBrowser(): Promise<Browser> {
 }
 
 /** A fresh phone-sized touch context with the preferences written before the app starts. */
-export async function benchPhone(browser: Browser, baseURL: string, preferences: Record<string, unknown> = benchPreferences): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, baseURL });
+export async function benchPhone(
+  browser: Browser,
+  baseURL: string,
+  preferences: Record<string, unknown> = benchPreferences,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, baseURL, ...options });
   // tsx names the functions it compiles with a helper that pages do not have.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript((prefs: Record<string, unknown>) => {

@@ -21,7 +21,7 @@ import { NOTIFICATIONS_KEY, useNotifications } from '../../data/profile/provider
 import type { Row } from '../../data/records/read';
 import { FOLLOW_REQUESTS_KEY, useFollowRequests } from '../../data/social/providers';
 import { openCircle } from '../circles/openCircle';
-import { openSupportTicket } from '../profile/neighbours';
+import { openSupportTicket } from './neighbours';
 import { NotificationRow } from './NotificationRow';
 import { targetOf } from './notificationRules';
 

@@ -29,7 +29,7 @@ import { errorKey } from '../../data/errors/errorKey';
 import { Profile } from '../../data/profile/profile';
 import { MY_PROFILE_KEY, useMyProfile, useProfileRepository } from '../../data/profile/providers';
 import { dmChoices, editErrors, hasErrors, initialValues, savePlan, type EditErrors, type EditValues } from './editProfileForm';
-import { EditPhotos } from './EditPhotos';
+import { ProfilePhotoEntries } from './ProfilePhotoEntries';
 
 const countries = [...countryNames.entries()];
 const noErrors: EditErrors = { name: null, username: null, whatsapp: null };
@@ -141,7 +141,7 @@ function EditForm({ profile }: { profile: Profile }) {
         }}
         sx={{ flex: 1, overflowY: 'auto', px: '20px', pt: 1, pb: 4 }}
       >
-        <EditPhotos profile={profile} />
+        <ProfilePhotoEntries profile={profile} />
         <TextField
           fullWidth
           name="display_name"

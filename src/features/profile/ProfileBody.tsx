@@ -13,6 +13,7 @@ import { countryName } from '../../core/countries/countries';
 import { openImageViewer } from '../../core/imageViewer/ImageViewer';
 import { useT } from '../../core/l10n/l10n';
 import { languageName } from '../../core/l10n/languageNames';
+import { MediaPermissionError } from '../../core/platform/mediaPicker';
 import { ProfileCover } from '../../core/profileCover/ProfileCover';
 import { useNav } from '../../core/router/useNav';
 import { Handle } from '../../core/widgets/Handle';
@@ -23,9 +24,9 @@ import { VerifiedBadge } from '../../core/widgets/VerifiedBadge';
 import { errorKey } from '../../data/errors/errorKey';
 import { Profile } from '../../data/profile/profile';
 import { MY_PROFILE_KEY, useProfileRepository } from '../../data/profile/providers';
+import { pickAndCrop } from '../crop/pickAndCrop';
 import { ProfileStat } from './blocks/ProfileStat';
 import { Tag } from './blocks/Tag';
-import { pickProfilePhoto } from './pickProfilePhoto';
 import { ProfileCompletion } from './ProfileCompletion';
 import { ProfileTabs } from './ProfileTabs';
 
@@ -150,14 +151,14 @@ function MyCover({ profile }: { profile: Profile }) {
   const [uploading, setUploading] = useState(false);
 
   const edit = async () => {
-    const bytes = await pickProfilePhoto(nav, 'cover');
-    if (bytes === null || !mounted.current) return;
-    setUploading(true);
     try {
+      const bytes = await pickAndCrop(nav, 1500, 3, { isMounted: () => mounted.current });
+      if (bytes === null || !mounted.current) return;
+      setUploading(true);
       await repository.uploadCover(profile.id, bytes);
       void queryClient.invalidateQueries({ queryKey: [MY_PROFILE_KEY] });
     } catch (error) {
-      if (mounted.current) showMessage(errorKey(error));
+      if (mounted.current) showMessage(error instanceof MediaPermissionError ? error.key : errorKey(error));
     } finally {
       if (mounted.current) setUploading(false);
     }

@@ -14,7 +14,7 @@ import { myFavoritesKey, myLikesKey, useMyFavorites, useMyLikes, userRepostsKey 
 import { ProfileTabBar } from './blocks/ProfileTabBar';
 import { RepostsGrid } from './blocks/RepostsGrid';
 import { SavedVideosGrid } from './blocks/SavedVideosGrid';
-import { MyVideosSlot } from './MyVideosSlot';
+import { MyVideosGrid } from './myVideos/MyVideosGrid';
 import { SeriesSlot } from './series/SeriesSlot';
 
 const tabs = [
@@ -51,7 +51,7 @@ export function ProfileTabs() {
       case 4:
         return userId && <RepostsGrid userId={userId} />;
       default:
-        return <MyVideosSlot />;
+        return <MyVideosGrid />;
     }
   };
 

@@ -15,6 +15,7 @@ import { useAuthRepository } from '../../data/auth/authRepository';
 import { errorKey } from '../../data/errors/errorKey';
 import { EntryList } from '../../core/widgets/EntryList';
 import { openOfflineLibrary } from '../offline/openOfflineLibrary';
+import { openPrayerTimes } from '../prayer/openPrayerTimes';
 import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
 
 // Each language is offered under its own name, whatever the current language.
@@ -106,6 +107,7 @@ export function SettingsScreen() {
         entries={[
           { key: 'accounts_switch', onClick: () => void openAccounts() },
           { key: 'offline_title', onClick: () => void openOfflineLibrary(nav) },
+          { key: 'prayer_title', onClick: () => void openPrayerTimes(nav) },
           { key: 'update_check', detail: version, onClick: () => void store.get(updaterProvider).checkNow(() => mounted.current) },
           { key: 'logout', onClick: () => void signOut() },
         ]}

@@ -20,7 +20,7 @@ import { BottomSheet } from '../../core/widgets/BottomSheet';
 import { showModal } from '../../core/widgets/modalHost';
 import { openCircles } from '../circles/openCircles';
 import { openOfflineLibrary } from '../offline/openOfflineLibrary';
-import { openPrayerTimes } from './neighbours';
+import { openPrayerTimes } from '../prayer/openPrayerTimes';
 
 type MenuRow = { labelKey: string; icon: ElementType; gold?: boolean; run: (nav: Nav) => unknown; dividerBefore?: boolean };
 
