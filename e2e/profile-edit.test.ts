@@ -1,8 +1,12 @@
 // Editing the own profile: the form saves and the profile shows it; a taken username is refused.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signedInAt } from './support/phones';
-import { en, message, seedUser } from './support/signedInPhone';
+import { en, message, seedUser, service } from './support/signedInPhone';
 
 const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
 
@@ -34,5 +38,27 @@ describe('editing the profile', () => {
     await message(page, en.err_username_taken).waitFor();
     expect(new URL(page.url()).pathname).toBe('/profile/edit');
     expect(await field(page, 'username').inputValue()).toBe(other.username.toUpperCase());
+  });
+
+  it('takes a new avatar picked through the file chooser and cropped, and the profile shows it', async () => {
+    const photo = join(mkdtempSync(join(tmpdir(), 'korvu-avatar-')), 'portrait.jpg');
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=900x1200', '-frames:v', '1', photo]);
+    const user = await seedUser('portrait');
+    const page = await signedInAt(user, '/profile');
+    await page.getByRole('button', { name: en.edit_profile_short }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: en.change_photo }).click();
+    await (await chooser).setFiles(photo);
+    await page.getByTestId('crop-area').waitFor();
+    await page.getByRole('button', { name: en.crop_validate }).click();
+    await page.getByTestId('crop-screen').waitFor({ state: 'detached' });
+
+    const stored = async () => ((await service(`/rest/v1/profiles?id=eq.${user.id}&select=avatar_url`)) as { avatar_url: string | null }[])[0].avatar_url;
+    await expect.poll(stored, { timeout: 20_000 }).not.toBeNull();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/profile');
+    const avatar = page.getByRole('button', { name: en.pc_photo }).locator('img');
+    await expect.poll(() => avatar.getAttribute('src')).toBe(await stored());
+    await expect.poll(() => avatar.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(512);
   });
 });

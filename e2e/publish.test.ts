@@ -197,6 +197,45 @@ describe('publishing a video', () => {
     expect(await storedRecord(page)).toBeNull();
   });
 
+  it('shows the percentage a resumed upload starts from at its first progress report', async () => {
+    const user = await seedUser('percent');
+    let page = await phoneAt(user, '/publish');
+    const context = page.context();
+    let patches = 0;
+    let held = false;
+    await context.route('**/video-host/tusupload/**', async (route) => {
+      if (route.request().method() === 'PATCH' && ++patches === 2) {
+        held = true;
+        return;
+      }
+      await route.fallback();
+    });
+    await pickClip(page, large);
+    await fillRequired(page);
+    await bar(page).getByRole('button', { name: en.publish_cta }).click();
+    await expect.poll(() => held, { timeout: 30_000 }).toBe(true);
+    await page.close();
+    await context.unroute('**/video-host/tusupload/**');
+    // On the resume no chunk gets an answer: the only report is where the host says it stopped.
+    await context.route('**/video-host/tusupload/**', async (route) => {
+      if (route.request().method() !== 'PATCH') await route.fallback();
+    });
+
+    page = await context.newPage();
+    await page.clock.install();
+    await page.goto('/profile');
+    const tile = page.getByTestId('my-video-tile').first();
+    await tile.getByText(en.status_resume).waitFor({ timeout: 20_000 });
+    const asked = page.waitForResponse((response) => response.request().method() === 'HEAD' && response.url().includes('/video-host/tusupload/'));
+    await tile.click();
+    const kept = Number((await asked).headers()['upload-offset']);
+    expect(kept).toBeGreaterThan(0);
+    const percent = Math.round((kept / statSync(large).size) * 100);
+    await expect.poll(() => tile.getByTestId('tile-label').textContent(), { timeout: 20_000 }).toBe(`${percent} %`);
+    // The ring turned determinate on the same report.
+    expect(Math.round(Number(await tile.getByTestId('tile-spinner').getAttribute('aria-valuenow')))).toBe(percent);
+  });
+
   it('plays a recording of the camera in the review, with a duration', async () => {
     const user = await seedUser('recorder');
     const page = await phoneAt(user, '/publish');
