@@ -15,13 +15,15 @@ export function FitText({ size, sx, children }: FitTextProps) {
   useLayoutEffect(() => {
     const element = line.current;
     if (!element) return;
-    const fit = () => {
-      element.style.fontSize = `${size}px`;
+    // Reading first and writing only when the text is too wide keeps a screen of these from
+    // laying the page out once for each.
+    const fit = (again: boolean) => {
+      if (again) element.style.fontSize = `${size}px`;
       const { clientWidth, scrollWidth } = element;
       if (scrollWidth > clientWidth && clientWidth > 0) element.style.fontSize = `${(size * clientWidth) / scrollWidth}px`;
     };
-    fit();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    fit(false);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => fit(true));
     observer?.observe(element);
     return () => observer?.disconnect();
   });

@@ -12,6 +12,7 @@ import { UserAvatar } from '../../core/widgets/UserAvatar';
 import { VerifiedBadge } from '../../core/widgets/VerifiedBadge';
 import { currentUserIdProvider } from '../../data/backend';
 import { PersonSummary } from '../../data/social/personSummary';
+import { usePrefetchUserProfile } from './userProfileQuery';
 
 export interface PersonTileProps {
   person: PersonSummary;
@@ -23,7 +24,12 @@ export function PersonTile({ person, trailing }: PersonTileProps) {
   const nav = useNav();
   const me = useAtomValue(currentUserIdProvider);
   const name = person.displayName !== '' ? person.displayName : person.username;
-  const open = () => (person.id === me ? nav.go('/profile') : void nav.push(`/u/${person.id}`));
+  const prefetch = usePrefetchUserProfile();
+  const open = () => {
+    if (person.id === me) return nav.go('/profile');
+    prefetch(person.id);
+    void nav.push(`/u/${encodeURIComponent(person.id)}`);
+  };
   return (
     <Stack data-testid="person-tile" direction="row" sx={{ alignItems: 'center' }}>
       <ListItemButton onClick={open} sx={{ flex: 1, minWidth: 0 }}>

@@ -16,32 +16,32 @@ import { PageFrame } from '../../core/widgets/PageFrame';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { errorKey } from '../../data/errors/errorKey';
 import { ProfileUnavailableError } from '../../data/errors/exceptions';
-import type { Profile } from '../../data/profile/profile';
 import { VideoGrid } from '../profile/blocks/VideoGrid';
 import { AuthorSource } from '../video/feedSources';
 import { VideoListScreen } from '../video/VideoListScreen';
 import { UserContentTabs } from './UserContentTabs';
 import { UserProfileHeader } from './UserProfileHeader';
-import { isBlocked, isLocked, type UserProfileModel, type UserProfileState } from './userProfileModel';
+import { isBlocked, isLocked, type UserProfileModel, type UserProfileView } from './userProfileModel';
 import { useUserProfileModel } from './useUserProfileModel';
 
 /** Another user's profile: follow, message, subscribe, report, remove from the followers, block. */
 export function UserProfileScreen({ id }: { id: string }) {
   const t = useT();
-  const { model, state } = useUserProfileModel(id);
-  const { profile } = state;
+  const { model, load, busy, reload } = useUserProfileModel(id);
+  const view = load.data;
+  const profile = view?.profile ?? null;
 
   const body = () => {
-    if (profile !== null) {
+    if (view !== undefined) {
       return (
-        <PullToRefresh onRefresh={model.load}>
-          <ProfileBody model={model} state={state} profile={profile} />
+        <PullToRefresh onRefresh={reload}>
+          <ProfileBody model={model} view={view} busy={busy} onReload={() => void reload()} />
         </PullToRefresh>
       );
     }
-    // A profile that is gone (or never was) has nothing to retry.
-    if (state.error instanceof ProfileUnavailableError) return <Unavailable textKey="profile_unavailable" />;
-    if (state.error !== null) return <ErrorRetry messageKey={errorKey(state.error)} onRetry={() => void model.load()} />;
+    // A failure shows only while nothing was shown; a profile that is gone has nothing to retry.
+    if (load.error instanceof ProfileUnavailableError) return <Unavailable textKey="profile_unavailable" />;
+    if (load.isError) return <ErrorRetry messageKey={errorKey(load.error)} onRetry={() => void reload()} />;
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', flex: 1 }}>
         <CircularProgress />
@@ -67,10 +67,10 @@ export function UserProfileScreen({ id }: { id: string }) {
   );
 }
 
-function ProfileBody({ model, state, profile }: { model: UserProfileModel; state: UserProfileState; profile: Profile }) {
+function ProfileBody({ model, view, busy, onReload }: { model: UserProfileModel; view: UserProfileView; busy: boolean; onReload: () => void }) {
   const t = useT();
   const nav = useNav();
-  const { relation, videos } = state;
+  const { profile, relation, videos } = view;
 
   if (isBlocked(relation)) {
     return (
@@ -115,7 +115,7 @@ function ProfileBody({ model, state, profile }: { model: UserProfileModel; state
 
   return (
     <Box sx={{ pt: '4px', pb: 3 }}>
-      <UserProfileHeader profile={profile} relation={relation} busy={state.busy} onFollow={() => void model.toggleFollow()} onReload={() => void model.load()} />
+      <UserProfileHeader profile={profile} relation={relation} busy={busy} onFollow={() => void model.toggleFollow()} onReload={onReload} />
       <Box sx={{ mt: 1.5 }}>{content()}</Box>
     </Box>
   );

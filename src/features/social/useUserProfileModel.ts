@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { activeL10n } from '../../core/l10n/l10n';
 import { showMessage } from '../../core/widgets/showMessage';
 import { useMounted } from '../../core/widgets/useMounted';
@@ -8,26 +8,24 @@ import { errorKey } from '../../data/errors/errorKey';
 import { canMessageKey } from '../../data/messaging/providers';
 import { MY_PROFILE_KEY } from '../../data/profile/providers';
 import { BLOCKED_ACCOUNTS_KEY, socialRepositoryProvider } from '../../data/social/providers';
-import { videoRepositoryProvider } from '../../data/video/providers';
-import { showReportSheet } from './report/showReportSheet';
-import { confirmBlock } from './videoMenu/confirmBlock';
-import { confirm } from './videoMenu/choiceSheets';
 import { pickProfileAction } from './profileActionSheet';
-import { UserProfileModel, type UserProfileState } from './userProfileModel';
+import { showReportSheet } from './report/showReportSheet';
+import { UserProfileModel } from './userProfileModel';
+import { userProfileScreenKey, useUserProfileScreenQuery } from './userProfileQuery';
+import { confirm } from './videoMenu/choiceSheets';
+import { confirmBlock } from './videoMenu/confirmBlock';
 
-/** The profile model of the screen for its life, loading once when it mounts; and its state. */
-export function useUserProfileModel(userId: string): { model: UserProfileModel; state: UserProfileState } {
+/** The profile screen's load, its actions for the life of the screen, and whether a follow change runs. */
+export function useUserProfileModel(userId: string) {
   const social = useAtomValue(socialRepositoryProvider);
-  const videos = useAtomValue(videoRepositoryProvider);
   const queryClient = useQueryClient();
   const mounted = useMounted();
+  const load = useUserProfileScreenQuery(userId);
+  const reload = () => queryClient.refetchQueries({ queryKey: userProfileScreenKey(userId), exact: true });
   const [model] = useState(
     () =>
       new UserProfileModel(
         {
-          profile: (id) => social.profile(id),
-          relation: (id) => social.relation(id),
-          videos: (id) => videos.byAuthor(id),
           follow: (id) => social.follow(id),
           unfollow: (id) => social.unfollow(id),
           removeFollower: (id) => social.removeFollower(id),
@@ -40,6 +38,7 @@ export function useUserProfileModel(userId: string): { model: UserProfileModel; 
           confirmBlock,
           pickMenu: pickProfileAction,
           report: (id) => showReportSheet(id, 'user'),
+          reload,
           followChanged: (id) => {
             void queryClient.invalidateQueries({ queryKey: [MY_PROFILE_KEY] });
             void queryClient.invalidateQueries({ queryKey: canMessageKey(id) });
@@ -55,9 +54,8 @@ export function useUserProfileModel(userId: string): { model: UserProfileModel; 
         userId,
       ),
   );
-  useEffect(() => {
-    void model.load();
-  }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  return { model, state };
+  // The actions act on what the screen shows.
+  model.show(load.data ?? null);
+  const busy = useSyncExternalStore(model.subscribe, model.isBusy);
+  return { model, load, busy, reload };
 }

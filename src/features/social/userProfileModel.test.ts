@@ -4,7 +4,7 @@ import { FeedPage } from '../../data/records/feedPage';
 import { Video } from '../../data/records/video';
 import { Relation } from '../../data/social/relation';
 import { deferred } from '../../test/deferred';
-import { followButtonOf, menuChoicesOf, UserProfileModel, type MenuChoice, type UserProfileEnv } from './userProfileModel';
+import { followButtonOf, loadUserProfile, menuChoicesOf, UserProfileModel, type MenuChoice, type UserProfileEnv } from './userProfileModel';
 
 const relation = (flags: Record<string, boolean> = {}) => Relation.fromJson(flags);
 const profile = (fields: Record<string, unknown> = {}) => Profile.fromMap({ id: 'u2', username: 'bob', display_name: 'Bob', ...fields });
@@ -12,11 +12,14 @@ const page = FeedPage.make({ videos: [Video.fromMap({ id: 'v1', author_id: 'u2',
 
 type Shown = { profile: Profile; relation: Relation };
 
-function fakeEnv(shown: () => Shown) {
-  return {
+function fakeEnv(shown: () => Shown, model: () => UserProfileModel) {
+  const source = {
     profile: vi.fn(async (_id: string) => shown().profile),
     relation: vi.fn(async (_id: string) => shown().relation),
     videos: vi.fn(async (_id: string) => page),
+  };
+  return {
+    source,
     follow: vi.fn(async (_id: string) => 'following'),
     unfollow: vi.fn(async (_id: string) => undefined),
     removeFollower: vi.fn(async (_id: string) => undefined),
@@ -26,18 +29,29 @@ function fakeEnv(shown: () => Shown) {
     confirmBlock: vi.fn(async (_username: string) => true),
     pickMenu: vi.fn(async (_choices: readonly MenuChoice[]): Promise<MenuChoice | undefined> => undefined),
     report: vi.fn(async (_id: string) => undefined),
+    // As the screen's query does: a load whose answer replaces what is shown.
+    reload: vi.fn(async () => model().show(await loadUserProfile(source, 'u2'))),
     followChanged: vi.fn((_id: string) => undefined),
     menuUsed: vi.fn(() => undefined),
     showMessage: vi.fn((_key: string) => undefined),
     errorKey: vi.fn((_error: unknown) => 'err_generic'),
     isMounted: (): boolean => true,
-  } satisfies UserProfileEnv;
+  } satisfies UserProfileEnv & { source: unknown };
 }
 
-function setUp(over: Partial<ReturnType<typeof fakeEnv>> = {}, shown: Shown = { profile: profile(), relation: relation() }) {
+async function setUp(over: Partial<ReturnType<typeof fakeEnv>> = {}, shown: Shown = { profile: profile(), relation: relation() }) {
   let current = shown;
-  const env = Object.assign(fakeEnv(() => current), over);
+  let made: UserProfileModel | null = null;
+  const env = Object.assign(
+    fakeEnv(
+      () => current,
+      () => made!,
+    ),
+    over,
+  );
   const model = new UserProfileModel(env, 'u2');
+  made = model;
+  model.show(await loadUserProfile(env.source, 'u2'));
   return { env, model, show: (next: Shown) => (current = next) };
 }
 
@@ -56,60 +70,47 @@ describe('the follow button', () => {
 });
 
 describe('loading a profile', () => {
+  const source = () => ({ profile: vi.fn(), relation: vi.fn(), videos: vi.fn(async () => page) });
+
   it.each([
     ['a public account', profile(), relation(), true],
     ['a private account not followed', profile({ is_private: true }), relation({ requested: true }), false],
     ['a private account followed', profile({ is_private: true }), relation({ i_follow: true }), true],
     ['an account behind a block', profile(), relation({ blocked: true }), false],
   ])('%s: videos asked for = %s', async (_, shownProfile, shownRelation, asked) => {
-    const { env, model } = setUp({}, { profile: shownProfile, relation: shownRelation });
-    await model.load();
-    expect(env.videos).toHaveBeenCalledTimes(asked ? 1 : 0);
-    expect(model.getSnapshot()).toMatchObject({ profile: shownProfile, relation: shownRelation, videos: asked ? page : null, error: null });
+    const reads = source();
+    reads.profile.mockResolvedValue(shownProfile);
+    reads.relation.mockResolvedValue(shownRelation);
+    expect(await loadUserProfile(reads, 'u2')).toEqual({ profile: shownProfile, relation: shownRelation, videos: asked ? page : null });
+    expect(reads.videos).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 
-  it('keeps the shown profile over a failed reload, and shows nothing until all three came', async () => {
-    const videos = deferred<FeedPage>();
-    const { env, model } = setUp({ videos: vi.fn(() => videos.promise) });
-    const loading = model.load();
-    await Promise.resolve();
-    expect(model.getSnapshot().profile).toBeNull();
-    videos.resolve(page);
-    await loading;
-    const shown = model.getSnapshot();
-
-    env.videos.mockRejectedValueOnce(new Error('offline'));
-    await model.load();
-    expect(model.getSnapshot()).toMatchObject({ profile: shown.profile, videos: page });
-    expect(model.getSnapshot().error).toEqual(new Error('offline'));
-  });
-
-  it('sets nothing once the screen has gone', async () => {
-    let mounted = true;
+  it('asks for profile and relation together, and fails as a whole when the videos fail', async () => {
+    const reads = source();
     const answer = deferred<Profile>();
-    const { model } = setUp({ profile: vi.fn(() => answer.promise), isMounted: () => mounted });
-    const loading = model.load();
-    mounted = false;
+    reads.profile.mockReturnValue(answer.promise);
+    reads.relation.mockResolvedValue(relation());
+    reads.videos.mockRejectedValue(new Error('offline'));
+    const loading = loadUserProfile(reads, 'u2');
+    await Promise.resolve();
+    expect(reads.relation).toHaveBeenCalledOnce();
     answer.resolve(profile());
-    await loading;
-    expect(model.getSnapshot().profile).toBeNull();
+    await expect(loading).rejects.toEqual(new Error('offline'));
   });
 });
 
 describe('the follow change', () => {
   it('asks before unfollowing a private account, and "cancel" changes nothing', async () => {
-    const { env, model } = setUp({ confirmUnfollow: vi.fn(async () => false) }, { profile: profile({ is_private: true }), relation: relation({ i_follow: true }) });
-    await model.load();
+    const { env, model } = await setUp({ confirmUnfollow: vi.fn(async () => false) }, { profile: profile({ is_private: true }), relation: relation({ i_follow: true }) });
     await model.toggleFollow();
     expect(env.confirmUnfollow).toHaveBeenCalledOnce();
     expect(env.unfollow).not.toHaveBeenCalled();
     expect(env.followChanged).not.toHaveBeenCalled();
-    expect(model.getSnapshot().busy).toBe(false);
+    expect(model.isBusy()).toBe(false);
   });
 
   it('withdraws a pending request at once', async () => {
-    const { env, model } = setUp({}, { profile: profile({ is_private: true }), relation: relation({ requested: true }) });
-    await model.load();
+    const { env, model } = await setUp({}, { profile: profile({ is_private: true }), relation: relation({ requested: true }) });
     await model.toggleFollow();
     expect(env.confirmUnfollow).not.toHaveBeenCalled();
     expect(env.unfollow).toHaveBeenCalledWith('u2');
@@ -117,7 +118,7 @@ describe('the follow change', () => {
 
   it('says a request was sent, reloads, then invalidates the own profile and the message check', async () => {
     const order: string[] = [];
-    const { env, model, show } = setUp({
+    const { env, model, show } = await setUp({
       follow: vi.fn(async () => {
         show({ profile: profile({ is_private: true }), relation: relation({ requested: true }) });
         return 'requested';
@@ -126,29 +127,26 @@ describe('the follow change', () => {
         order.push('invalidated');
       }),
     }, { profile: profile({ is_private: true }), relation: relation() });
-    await model.load();
-    env.relation.mockImplementation(async () => {
+    env.source.relation.mockImplementation(async () => {
       order.push('reloaded');
       return relation({ requested: true });
     });
     await model.toggleFollow();
     expect(env.showMessage).toHaveBeenCalledWith('follow_requested');
     expect(order).toEqual(['reloaded', 'invalidated']);
-    expect(model.getSnapshot().relation.requested).toBe(true);
   });
 
   it('ignores a second tap while one runs, and shows the failure', async () => {
     const answer = deferred<string>();
-    const { env, model } = setUp({ follow: vi.fn(() => answer.promise), errorKey: vi.fn(() => 'err_need_account') });
-    await model.load();
+    const { env, model } = await setUp({ follow: vi.fn(() => answer.promise), errorKey: vi.fn(() => 'err_need_account') });
     const first = model.toggleFollow();
-    expect(model.getSnapshot().busy).toBe(true);
+    expect(model.isBusy()).toBe(true);
     await model.toggleFollow();
     answer.reject(new Error('no session'));
     await first;
     expect(env.follow).toHaveBeenCalledOnce();
     expect(env.showMessage).toHaveBeenCalledWith('err_need_account');
-    expect(model.getSnapshot().busy).toBe(false);
+    expect(model.isBusy()).toBe(false);
   });
 });
 
@@ -169,20 +167,17 @@ describe('the action sheet', () => {
     ['remove', 'remove', true, 'follower_removed', 'removeFollower'],
     ['report', 'report', true, null, 'report'],
   ] as const)('%s: reloads and invalidates after any choice', async (_, choice, confirmed, message, call) => {
-    const { env, model } = setUp({ pickMenu: vi.fn(async () => choice), confirmBlock: vi.fn(async () => confirmed) });
-    await model.load();
-    env.profile.mockClear();
+    const { env, model } = await setUp({ pickMenu: vi.fn(async () => choice), confirmBlock: vi.fn(async () => confirmed) });
     await model.menu();
     if (call) expect(env[call]).toHaveBeenCalledWith('u2');
     expect(env.block).toHaveBeenCalledTimes(call === 'block' ? 1 : 0);
     expect(env.showMessage.mock.calls).toEqual(message ? [[message]] : []);
     expect(env.menuUsed).toHaveBeenCalledOnce();
-    expect(env.profile).toHaveBeenCalledOnce();
+    expect(env.reload).toHaveBeenCalledOnce();
   });
 
   it('does nothing when dismissed, and shows a failed action', async () => {
-    const { env, model } = setUp();
-    await model.load();
+    const { env, model } = await setUp();
     await model.menu();
     expect(env.menuUsed).not.toHaveBeenCalled();
 

@@ -2,14 +2,12 @@ import type { Profile } from '../../data/profile/profile';
 import type { FeedPage } from '../../data/records/feedPage';
 import { Relation } from '../../data/social/relation';
 
-/** What another user's profile screen holds: the last loaded values, the last failure, the follow busy flag. */
-export type UserProfileState = {
-  readonly profile: Profile | null;
+/** What another user's profile screen shows: the three values of the last successful load. */
+export type UserProfileView = {
+  readonly profile: Profile;
   readonly relation: Relation;
   /** The 30 newest published videos; loaded only when they may be seen. */
   readonly videos: FeedPage | null;
-  readonly error: unknown;
-  readonly busy: boolean;
 };
 
 export type FollowAction = 'unfollow' | 'withdraw' | 'follow';
@@ -43,10 +41,24 @@ export function menuChoicesOf(relation: Relation): MenuChoice[] {
   return ['report', ...(relation.followsMe ? (['remove'] as const) : []), relation.iBlocked ? 'unblock' : 'block'];
 }
 
-export interface UserProfileEnv {
+/** What loading a profile reads. */
+export interface UserProfileSource {
   profile(userId: string): Promise<Profile>;
   relation(userId: string): Promise<Relation>;
   videos(userId: string): Promise<FeedPage>;
+}
+
+/**
+ * Profile and relation together, then the videos only when they may be seen: never for an
+ * account behind a block, nor for a private one the user does not follow.
+ */
+export async function loadUserProfile(source: UserProfileSource, userId: string): Promise<UserProfileView> {
+  const [profile, relation] = await Promise.all([source.profile(userId), source.relation(userId)]);
+  const videos = isBlocked(relation) || isLocked(profile, relation) ? null : await source.videos(userId);
+  return { profile, relation, videos };
+}
+
+export interface UserProfileEnv {
   follow(userId: string): Promise<string>;
   unfollow(userId: string): Promise<void>;
   removeFollower(userId: string): Promise<void>;
@@ -57,6 +69,8 @@ export interface UserProfileEnv {
   confirmBlock(username: string): Promise<boolean>;
   pickMenu(choices: readonly MenuChoice[]): Promise<MenuChoice | undefined>;
   report(userId: string): Promise<void>;
+  /** A full load again; done when it has ended (its failure is the load's own affair). */
+  reload(): Promise<void>;
   /** After a follow change: the own profile and the message check of this person. */
   followChanged(userId: string): void;
   /** After a choice of the sheet: the blocked accounts and the own profile. */
@@ -66,14 +80,13 @@ export interface UserProfileEnv {
   isMounted(): boolean;
 }
 
-const noRelation = Relation.fromJson({});
-
 /**
- * Another user's profile: loading profile, relation and videos as one, the follow button and
- * the action sheet. Every step after a wait checks that the screen is still shown.
+ * The actions of another user's profile: the follow button and the action sheet, over the
+ * shown values. Every step after a wait checks that the screen is still shown.
  */
 export class UserProfileModel {
-  private state: UserProfileState = { profile: null, relation: noRelation, videos: null, error: null, busy: false };
+  private busy = false;
+  private shown: UserProfileView | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -86,34 +99,25 @@ export class UserProfileModel {
     return () => this.listeners.delete(listener);
   };
 
-  readonly getSnapshot = (): UserProfileState => this.state;
+  /** A follow change is running: the button is disabled. */
+  readonly isBusy = (): boolean => this.busy;
 
-  private update(changes: Partial<UserProfileState>): void {
+  /** The values on screen, which the actions act on. */
+  show(view: UserProfileView | null): void {
+    this.shown = view;
+  }
+
+  private setBusy(busy: boolean): void {
     if (!this.env.isMounted()) return;
-    this.state = { ...this.state, ...changes };
+    this.busy = busy;
     for (const listener of [...this.listeners]) listener();
   }
 
-  /**
-   * Profile and relation together, then the videos when they may be seen; the three replace
-   * the shown values at once. A failure keeps them and is kept as the error.
-   */
-  readonly load = async (): Promise<void> => {
-    this.update({ error: null });
-    try {
-      const [profile, relation] = await Promise.all([this.env.profile(this.userId), this.env.relation(this.userId)]);
-      const videos = isBlocked(relation) || isLocked(profile, relation) ? null : await this.env.videos(this.userId);
-      this.update({ profile, relation, videos });
-    } catch (error) {
-      this.update({ error });
-    }
-  };
-
   /** The follow button: follow, unfollow (asking first for a private account) or withdraw a request. */
   readonly toggleFollow = async (): Promise<void> => {
-    const { profile, relation, busy } = this.state;
-    if (busy || profile === null) return;
-    this.update({ busy: true });
+    if (this.busy || this.shown === null) return;
+    const { profile, relation } = this.shown;
+    this.setBusy(true);
     try {
       const button = followButtonOf(relation, profile.isPrivate);
       if (button.action === 'follow') {
@@ -123,25 +127,25 @@ export class UserProfileModel {
         if (button.confirms && !(await this.env.confirmUnfollow())) return;
         await this.env.unfollow(this.userId);
       }
-      await this.load();
+      await this.env.reload();
       this.env.followChanged(this.userId);
     } catch (error) {
       if (this.env.isMounted()) this.env.showMessage(this.env.errorKey(error));
     } finally {
-      this.update({ busy: false });
+      this.setBusy(false);
     }
   };
 
   /** The action sheet: report, remove the follower, block or unblock. */
   readonly menu = async (): Promise<void> => {
-    const { profile, relation } = this.state;
-    if (profile === null) return;
+    if (this.shown === null) return;
+    const { profile, relation } = this.shown;
     const choice = await this.env.pickMenu(menuChoicesOf(relation));
     if (choice === undefined || !this.env.isMounted()) return;
     try {
       await this.act(choice, profile);
       this.env.menuUsed();
-      await this.load();
+      await this.env.reload();
     } catch (error) {
       if (this.env.isMounted()) this.env.showMessage(this.env.errorKey(error));
     }

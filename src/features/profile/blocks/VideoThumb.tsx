@@ -3,7 +3,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import MovieOutlined from '@mui/icons-material/MovieOutlined';
 import PlayArrowOutlined from '@mui/icons-material/PlayArrowOutlined';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useT } from '../../../core/l10n/l10n';
 import { mediaImageReferrerPolicy } from '../../../core/media/referer';
@@ -22,6 +22,40 @@ export function accessIconOf(video: Pick<Video, 'circleId' | 'subscribersOnly' |
 
 const shadow = 'drop-shadow(0 1px 2px rgba(0,0,0,0.6))';
 
+// Grids draw dozens of these at once: each layer is a component with fixed styles, made once,
+// rather than styles worked out again for every cell.
+const Cell = styled('div')({ position: 'absolute', inset: 0, overflow: 'hidden' });
+const Layer = styled('div')({ position: 'absolute', inset: 0 });
+const Fill = styled('div')({ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' });
+const Cover = styled('img')({ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' });
+const Shade = styled('div')({ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.6))' });
+const SeriesChip = styled('div')({
+  position: 'absolute',
+  top: 5,
+  insetInlineStart: 5,
+  padding: '1px 6px',
+  borderRadius: 8,
+  backgroundColor: '#CC0B3B2E',
+  color: '#E2C27A',
+  fontSize: 11,
+  fontWeight: 800,
+});
+const Access = styled('div')({ position: 'absolute', top: 5, insetInlineEnd: 5, color: '#fff', display: 'flex', filter: shadow, '& svg': { fontSize: 15 } });
+const Views = styled('div')({
+  position: 'absolute',
+  insetInlineStart: 5,
+  bottom: 4,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1,
+  color: '#fff',
+  filter: shadow,
+  fontSize: 13,
+  fontWeight: 700,
+  '& svg': { fontSize: 17 },
+});
+const Film = styled(MovieOutlined)({ fontSize: 28, color: 'rgba(255,255,255,0.24)' });
+
 export interface VideoThumbProps {
   video: Video;
   /** Laid over everything else, filling the cell. */
@@ -35,79 +69,28 @@ export function VideoThumb({ video, overlay }: VideoThumbProps) {
   const access = accessIconOf(video);
   const thumb = video.thumbnailUrl;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <Cell>
       {thumb === null ? (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <MovieOutlined data-testid="thumb-film" sx={{ fontSize: 28, color: 'rgba(255,255,255,0.24)' }} />
-        </Box>
+        <Fill>
+          <Film data-testid="thumb-film" />
+        </Fill>
       ) : (
-        failed !== thumb && (
-          <img
-            src={thumb}
-            alt=""
-            referrerPolicy={mediaImageReferrerPolicy}
-            onError={() => setFailed(thumb)}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        )
+        failed !== thumb && <Cover src={thumb} alt="" referrerPolicy={mediaImageReferrerPolicy} onError={() => setFailed(thumb)} />
       )}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 56,
-          background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.6))',
-        }}
-      />
-      {video.seriesPosition !== null && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 5,
-            insetInlineStart: 5,
-            px: '6px',
-            py: '1px',
-            borderRadius: '8px',
-            bgcolor: '#CC0B3B2E',
-            color: '#E2C27A',
-            fontSize: 11,
-            fontWeight: 800,
-          }}
-        >
-          {`${t('series_ep_short')} ${video.seriesPosition}`}
-        </Box>
-      )}
+      <Shade />
+      {video.seriesPosition !== null && <SeriesChip>{`${t('series_ep_short')} ${video.seriesPosition}`}</SeriesChip>}
       {access !== null && (
-        <Box
-          data-testid={`access-${access}`}
-          sx={{ position: 'absolute', top: 5, insetInlineEnd: 5, color: '#fff', display: 'flex', filter: shadow, '& svg': { fontSize: 15 } }}
-        >
+        <Access data-testid={`access-${access}`}>
           {access === 'circle' ? <GroupsRounded /> : access === 'subscribers' ? <WorkspacePremiumRounded /> : <LockRounded />}
-        </Box>
+        </Access>
       )}
       {video.status === 'published' && (
-        <Box
-          data-testid="thumb-views"
-          sx={{
-            position: 'absolute',
-            insetInlineStart: 5,
-            bottom: 4,
-            display: 'flex',
-            alignItems: 'center',
-            gap: '1px',
-            color: '#fff',
-            filter: shadow,
-            fontSize: 13,
-            fontWeight: 700,
-          }}
-        >
-          <PlayArrowOutlined sx={{ fontSize: 17 }} />
+        <Views data-testid="thumb-views">
+          <PlayArrowOutlined />
           {compactCount(video.viewsCount)}
-        </Box>
+        </Views>
       )}
-      {overlay !== undefined && overlay !== null && <Box sx={{ position: 'absolute', inset: 0 }}>{overlay}</Box>}
-    </Box>
+      {overlay !== undefined && overlay !== null && <Layer>{overlay}</Layer>}
+    </Cell>
   );
 }
