@@ -4,6 +4,7 @@
  * project is only a change of these values.
  */
 import {
+  DEFAULT_CONTACT_EMAIL,
   DEFAULT_MEDIA_REFERER_ORIGIN,
   LOCAL_BACKEND_URL,
   LOCAL_PUBLISHABLE_KEY,
@@ -29,6 +30,8 @@ export const settings = {
   videoUploadEndpoint: read('VITE_VIDEO_UPLOAD_ENDPOINT', `${backendUrl}${VIDEO_HOST_UPLOAD_PATH}`),
   /** The origin sent as Referer with media requests (the video host serves only it). */
   mediaRefererOrigin: withoutTrailingSlash(read('VITE_MEDIA_REFERER_ORIGIN', DEFAULT_MEDIA_REFERER_ORIGIN)),
+  /** The service's contact address, which the settings' mail link writes to. */
+  contactEmail: read('VITE_CONTACT_EMAIL', DEFAULT_CONTACT_EMAIL),
 } as const;
 
 export type Settings = typeof settings;
