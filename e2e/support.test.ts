@@ -1,8 +1,11 @@
 // Writing to the support team from the settings: a new ticket, the team's answer, a reply, and
 // a resolved ticket.
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { en, message, phoneAt, seedUser, service } from './support/signedInPhone';
+import { en, message, passSplash, phoneAt, seedUser, service } from './support/signedInPhone';
+
+const ar = JSON.parse(readFileSync(new URL('../src/core/l10n/ar.json', import.meta.url), 'utf8')) as Record<string, string>;
 
 const tickets = (page: Page) => page.getByTestId('support-ticket');
 const back = (page: Page) => page.getByRole('button', { name: 'Back' });
@@ -61,6 +64,29 @@ describe('support tickets', () => {
     await tickets(page).click();
     await page.getByText(en.support_resolved_note).waitFor();
     expect(await page.getByRole('textbox', { name: en.support_reply_hint }).isEditable()).toBe(true);
+  });
+});
+
+describe('a thread in Arabic', () => {
+  it('puts the team on the start side, the right, and the user on the left', async () => {
+    const user = await seedUser('arabic');
+    const [ticket] = (await service('/rest/v1/support_tickets', {
+      method: 'POST',
+      body: JSON.stringify({ user_id: user.id, category: 'bug', subject: 'تطبيق' }),
+    })) as { id: string }[];
+    await service('/rest/v1/support_messages', { method: 'POST', body: JSON.stringify({ ticket_id: ticket.id, body: 'لا يعمل الفيديو' }) });
+    await staffReply(ticket.id, { body: 'نحن نتحقق' });
+
+    const page = await phoneAt(user, '/settings');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.locale', '"ar"'));
+    await page.reload();
+    await passSplash(page);
+    await page.getByRole('button', { name: ar.support_title }).click();
+    await tickets(page).click();
+    const staff = (await page.getByTestId('support-staff-message').boundingBox())!;
+    const mine = (await page.getByTestId('support-my-message').boundingBox())!;
+    expect(staff.x + staff.width).toBeGreaterThan(mine.x + mine.width);
+    expect(staff.x).toBeGreaterThan(mine.x);
   });
 });
 
