@@ -31,7 +31,7 @@ import { localeProvider, useLocaleNotifier } from '../../core/prefs/locale';
 import { themeModeProvider, useThemeModeNotifier, type ThemeMode } from '../../core/prefs/themeMode';
 import { useNav } from '../../core/router/useNav';
 import { VelkoLogo } from '../../core/widgets/VelkoLogo';
-import { AccountPage } from '../settings/AccountPage';
+import { TitledPage } from '../../core/widgets/TitledPage';
 import { AccountHeader } from '../settings/AccountHeader';
 import { DataSaverRow } from '../settings/DataSaverRow';
 import { languageNames, languageName } from '../settings/languages';
@@ -94,7 +94,7 @@ export function SettingsScreen() {
   const themeKey = THEME_MODES.find(([value]) => value === mode)?.[1] ?? 'theme_system';
 
   return (
-    <AccountPage titleKey="settings">
+    <TitledPage titleKey="settings">
       <Box sx={{ px: 2, pt: 0.5, pb: 4 }}>
         <AccountHeader onSwitch={() => void openAccounts()} />
         <SettingsSection title={t('settings_sec_content')}>
@@ -150,6 +150,6 @@ export function SettingsScreen() {
           </Typography>
         </Box>
       </Box>
-    </AccountPage>
+    </TitledPage>
   );
 }

@@ -22,7 +22,7 @@ import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { currentUserIdProvider } from '../../data/backend';
 import { errorKey } from '../../data/errors/errorKey';
 import { myAccessKey, useMyAccess } from '../../data/trust/providers';
-import { AccountPage, PageSpinner } from './AccountPage';
+import { TitledPage, PageSpinner } from '../../core/widgets/TitledPage';
 import { criterionText, featureViews, statusText, type AccessFeature, type CriterionView, type FeatureView } from './accessRules';
 
 const GREEN = '#0F5A44';
@@ -72,7 +72,7 @@ export function MyAccessScreen() {
       </PullToRefresh>
     );
   }
-  return <AccountPage titleKey="access_title">{body}</AccountPage>;
+  return <TitledPage titleKey="access_title">{body}</TitledPage>;
 }
 
 function FeatureCard({ view }: { view: FeatureView }) {

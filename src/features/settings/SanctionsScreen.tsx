@@ -21,7 +21,7 @@ import { currentUserId, currentUserIdProvider } from '../../data/backend';
 import { errorKey } from '../../data/errors/errorKey';
 import { NeedAccountError } from '../../data/errors/exceptions';
 import { mySanctionsKey, useMySanctions, useTrustRepository } from '../../data/trust/providers';
-import { AccountPage, PageSpinner } from './AccountPage';
+import { TitledPage, PageSpinner } from '../../core/widgets/TitledPage';
 import { runAppeal } from './appealFlow';
 import { decisionLine, decisionView, type DecisionView } from './sanctionsRules';
 
@@ -67,7 +67,7 @@ export function SanctionsScreen() {
       </PullToRefresh>
     );
   }
-  return <AccountPage titleKey="sanctions_title">{body}</AccountPage>;
+  return <TitledPage titleKey="sanctions_title">{body}</TitledPage>;
 }
 
 function DecisionCard({ decision, onAppeal }: { decision: DecisionView; onAppeal: () => void }) {

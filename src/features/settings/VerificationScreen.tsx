@@ -5,7 +5,7 @@ import { currentUserIdProvider } from '../../data/backend';
 import { errorKey } from '../../data/errors/errorKey';
 import { useMyProfile } from '../../data/profile/providers';
 import { myVerificationKey, useMyVerification, useVerificationAccess } from '../../data/trust/providers';
-import { AccountPage, PageSpinner } from './AccountPage';
+import { TitledPage, PageSpinner } from '../../core/widgets/TitledPage';
 import { ClosedCountryView } from './ClosedCountryView';
 import { RequestForm, useRequestForm } from './RequestForm';
 import { CertifiedView, PendingView } from './VerificationViews';
@@ -37,5 +37,5 @@ export function VerificationScreen() {
     else if (view === 'closed' && availability.data) body = <ClosedCountryView availability={availability.data} />;
     else body = <RequestForm form={form} request={request} />;
   }
-  return <AccountPage titleKey="verif_title">{body}</AccountPage>;
+  return <TitledPage titleKey="verif_title">{body}</TitledPage>;
 }

@@ -11,7 +11,7 @@ import { useNav } from '../../core/router/useNav';
 import { showMessage } from '../../core/widgets/showMessage';
 import { useMounted } from '../../core/widgets/useMounted';
 import { useSupportRepository } from '../../data/support/supportRepository';
-import { AccountPage } from '../settings/AccountPage';
+import { TitledPage } from '../../core/widgets/TitledPage';
 import { newTicketFailureKey, newTicketProblem, SUPPORT_CATEGORIES } from './supportRules';
 
 const SUBJECT_MAX = 120;
@@ -48,7 +48,7 @@ export function NewTicketScreen() {
   };
 
   return (
-    <AccountPage titleKey="support_new">
+    <TitledPage titleKey="support_new">
       <Box sx={{ p: 2 }}>
         <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
           {t('support_cat_label')}
@@ -100,6 +100,6 @@ export function NewTicketScreen() {
           {t('send')}
         </Button>
       </Box>
-    </AccountPage>
+    </TitledPage>
   );
 }

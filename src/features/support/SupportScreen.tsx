@@ -20,7 +20,7 @@ import { useMounted } from '../../core/widgets/useMounted';
 import { currentUserIdProvider } from '../../data/backend';
 import { errorKey } from '../../data/errors/errorKey';
 import { mySupportTicketsKey, useMySupportTickets } from '../../data/support/supportRepository';
-import { AccountPage, PageSpinner } from '../settings/AccountPage';
+import { TitledPage, PageSpinner } from '../../core/widgets/TitledPage';
 import { forwardChevronSx } from '../settings/SettingsRows';
 import { NewTicketScreen } from './NewTicketScreen';
 import { openSupportTicket } from './openSupportTicket';
@@ -78,7 +78,7 @@ export function SupportScreen() {
   }
 
   return (
-    <AccountPage
+    <TitledPage
       titleKey="support_title"
       overlay={
         <Fab variant="extended" color="primary" onClick={() => void writeNew()} sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
@@ -88,7 +88,7 @@ export function SupportScreen() {
       }
     >
       {body}
-    </AccountPage>
+    </TitledPage>
   );
 }
 

@@ -13,7 +13,7 @@ import { useMounted } from '../../core/widgets/useMounted';
 import { errorKey } from '../../data/errors/errorKey';
 import type { Row } from '../../data/records/read';
 import { useSupportRepository } from '../../data/support/supportRepository';
-import { AccountPage, PageSpinner } from '../settings/AccountPage';
+import { TitledPage, PageSpinner } from '../../core/widgets/TitledPage';
 import { threadView, type ThreadMessage } from './supportRules';
 
 const REPLY_MAX = 3000;
@@ -102,9 +102,9 @@ export function SupportTicketScreen({ ticketId }: { ticketId: string }) {
   }
 
   return (
-    <AccountPage titleKey="support_title" title={view?.subject ?? null}>
+    <TitledPage titleKey="support_title" title={view?.subject ?? null}>
       {body}
-    </AccountPage>
+    </TitledPage>
   );
 }
 

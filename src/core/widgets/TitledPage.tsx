@@ -4,11 +4,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useT } from '../../core/l10n/l10n';
-import { useNav } from '../../core/router/useNav';
-import { BackButton } from '../../core/widgets/BackButton';
+import { useT } from '../l10n/l10n';
+import { useNav } from '../router/useNav';
+import { BackButton } from './BackButton';
 
-export interface AccountPageProps {
+export interface TitledPageProps {
   titleKey: string;
   /** A title that is data (a ticket's subject) in place of the key's text. */
   title?: string | null;
@@ -18,11 +18,10 @@ export interface AccountPageProps {
 }
 
 /**
- * The frame of the account's pages (settings, certification, sanctions, access, support): an
- * app bar with a back arrow and the title, over a body that fills the rest of the screen and
- * lays its content out in a column.
+ * The frame of a secondary page: an app bar with a back arrow and the title, over a body that
+ * fills the rest of the screen and lays its content out in a column.
  */
-export function AccountPage({ titleKey, title, overlay, children }: AccountPageProps) {
+export function TitledPage({ titleKey, title, overlay, children }: TitledPageProps) {
   const t = useT();
   const nav = useNav();
   return (
