@@ -71,6 +71,24 @@ describe('the settings the backend keeps', () => {
   });
 });
 
+describe('the pages of the service', () => {
+  it('open outside the app, at the service’s address', async () => {
+    const user = await seedUser('reader');
+    const page = await phoneAt(user, '/settings');
+    for (const [label, path] of [
+      [en.privacy_policy, '/confidentialite'],
+      [en.terms_of_use, '/conditions'],
+    ]) {
+      const opened = page.context().waitForEvent('page');
+      await row(page, label).click();
+      const outside = await opened;
+      expect(outside.url()).toBe(`${backend().url}${path}`);
+      await outside.close();
+      expect(at(page)).toBe('/settings');
+    }
+  });
+});
+
 describe('leaving the account', () => {
   it('logs out after its dialog, which a dismissal leaves alone, and lands a guest on the home page', async () => {
     const user = await seedUser('leaver');
