@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import type { PreviewServer } from 'vite';
 import { startLocalBackend } from '../local-backend/src/index.ts';
 import type { BenchFigure } from './run.ts';
-import { chromiumPath, median } from './support.ts';
+import { buildApp, chromiumPath, median, serveBuild } from './support.ts';
 
 const STARTS = 5;
 const SWIPE_ROUNDS = 2;
@@ -196,9 +196,7 @@ export async function run(): Promise<BenchFigure[]> {
   let server: PreviewServer | null = null;
   let browser: Browser | null = null;
   try {
-    process.env.VITE_BACKEND_URL = backend.url;
-    const configFile = join(root, 'vite.config.ts');
-    await build({ configFile, root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    await buildApp(backend.url, outDir);
 
     // What a guest's For You starts with, straight from the backend.
     const rows = (await (
@@ -215,10 +213,9 @@ export async function run(): Promise<BenchFigure[]> {
     await writeFile(join(outDir, 'bench-bare.html'), barePage(stream));
     await writeFile(join(outDir, 'bench-filter.html'), filterPage(mp4));
 
-    server = await preview({ configFile, root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('the preview server has no address');
-    const baseURL = `http://127.0.0.1:${address.port}`;
+    const served = await serveBuild(outDir);
+    server = served.server;
+    const { baseURL } = served;
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),

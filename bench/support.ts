@@ -1,5 +1,10 @@
-// What the benchmarks share: a user signed in on a client of their own.
+// What the benchmarks share: a user signed in on a client of their own, the app built and served,
+// the browser, a median.
+import { join } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/chromium.ts';
 
 class NoWebSocket {
   constructor() {
@@ -7,7 +12,8 @@ class NoWebSocket {
   }
 }
 
-export async function signedInClient(url: string, publishableKey: string, secretKey: string): Promise<SupabaseClient> {
+/** A confirmed account on the local backend, made through its development endpoint. */
+export async function benchUser(url: string, secretKey: string): Promise<{ email: string; password: string }> {
   const email = `bench-${crypto.randomUUID()}@example.org`;
   const password = 'bench password 123';
   const made = await fetch(`${url}/__dev/users`, {
@@ -16,6 +22,11 @@ export async function signedInClient(url: string, publishableKey: string, secret
     body: JSON.stringify({ email, password, user_metadata: { username: `bench_${Date.now() % 1e8}`, display_name: 'Bench' } }),
   });
   if (!made.ok) throw new Error(`could not make a user: ${made.status}`);
+  return { email, password };
+}
+
+export async function signedInClient(url: string, publishableKey: string, secretKey: string): Promise<SupabaseClient> {
+  const { email, password } = await benchUser(url, secretKey);
   const client = createClient(url, publishableKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: NoWebSocket as unknown as RealtimeClientOptions['transport'] },
@@ -25,10 +36,72 @@ export async function signedInClient(url: string, publishableKey: string, secret
   return client;
 }
 
-export { chromiumPath } from '../e2e/support/chromium.ts';
+export { chromiumPath };
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const root = new URL('..', import.meta.url).pathname;
+const configFile = join(root, 'vite.config.ts');
+
+/** Builds the app for production against the given backend, into `outDir`. */
+export async function buildApp(backendUrl: string, outDir: string): Promise<void> {
+  process.env.VITE_BACKEND_URL = backendUrl;
+  await build({ configFile, root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+}
+
+/** Serves a build as the phone gets it. */
+export async function serveBuild(outDir: string): Promise<{ server: PreviewServer; baseURL: string }> {
+  const server = await preview({ configFile, root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('the preview server has no address');
+  return { server, baseURL: `http://127.0.0.1:${address.port}` };
+}
+
+/** What a benchmark's phone has seen already: no onboarding, English, no prompts. */
+export const benchPreferences = {
+  onboarding_seen_v1: true,
+  locale: 'en',
+  gender_prompt_until_v1: '2999-01-01T00:00:00.000',
+  whatsapp_prompt_until_v1: '2999-01-01T00:00:00.000',
+};
+
+/** Chromium as the scenarios start it, with the fake camera and microphone. */
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
+/** A fresh phone-sized touch context with the preferences written before the app starts. */
+export async function benchPhone(browser: Browser, baseURL: string, preferences: Record<string, unknown> = benchPreferences): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, baseURL });
+  // tsx names the functions it compiles with a helper that pages do not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript((prefs: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, preferences);
+  return context;
+}
+
+/** Logs in through the log-in screen and waits for the home feed. */
+export async function logIn(page: Page, user: { email: string; password: string }): Promise<void> {
+  await page.goto('/login');
+  await page.locator('input[name="email"]').fill(user.email, { timeout: 30_000 });
+  await page.locator('input[name="password"]').fill(user.password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/home', { timeout: 30_000 });
 }

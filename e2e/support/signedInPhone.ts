@@ -62,12 +62,28 @@ export async function passSplash(page: Page) {
   await splash.waitFor({ state: 'detached' });
 }
 
+/** A phone nobody is signed in on, opened at `path`. */
+export async function guestPhoneAt(path: string): Promise<Page> {
+  const phone = await newPhone({ preferences });
+  contexts.push(phone.context);
+  await phone.page.clock.install();
+  await phone.page.goto(path);
+  await passSplash(phone.page);
+  return phone.page;
+}
+
 /** A phone logged in through the log-in screen, then at `path`. */
 export async function phoneAt(user: User, path: string): Promise<Page> {
   const phone = await newPhone({ preferences });
   contexts.push(phone.context);
   const { page } = phone;
   await page.clock.install();
+  await logInAt(page, user, path);
+  return page;
+}
+
+/** Logs the user in through the log-in screen of a fresh phone's page, then goes to `path`. */
+export async function logInAt(page: Page, user: User, path: string): Promise<void> {
   await page.goto('/login');
   await passSplash(page);
   await page.locator('input[name="email"]').fill(user.email);
@@ -78,23 +94,12 @@ export async function phoneAt(user: User, path: string): Promise<Page> {
     await page.goto(path);
     await passSplash(page);
   }
-  return page;
 }
 
 export const current = (page: Page) => page.locator('[data-testid="video-page"][data-current="true"]');
 export const message = (page: Page, text: string) => page.locator('.MuiSnackbar-root').getByText(text, { exact: true });
 export const openMenu = (page: Page) => current(page).getByRole('button', { name: en.more }).click();
 export const menuSheet = (page: Page) => page.getByRole('dialog', { name: en.more });
-
-/** A phone with nobody signed in, at `path`. */
-export async function guestPhoneAt(path: string): Promise<Page> {
-  const phone = await newPhone({ preferences });
-  contexts.push(phone.context);
-  await phone.page.clock.install();
-  await phone.page.goto(path);
-  await passSplash(phone.page);
-  return phone.page;
-}
 
 /** The app sent to the background or brought back, as the phone reports it to the page. */
 export const setAppVisibility = (page: Page, state: 'hidden' | 'visible') =>

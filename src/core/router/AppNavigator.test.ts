@@ -167,6 +167,30 @@ describe('push and pop', () => {
     navigator.pop(3);
     await expect(closed).resolves.toBe(3);
   });
+
+  it('put a page without an address in place of the one on screen, so back skips the one replaced', async () => {
+    const { navigator, at, view, model } = navigatorAt('/home');
+    const closed = navigator.push('/chat/4');
+    await navigator.settled();
+    navigator.replacePage(() => 'circle');
+    await navigator.settled();
+    // The pusher of the replaced page learns it is gone.
+    await expect(closed).resolves.toBeUndefined();
+    expect(view()?.kind).toBe('plain');
+    expect(at()).toBe('/chat/4');
+    expect(navigator.pop()).toBe(true);
+    await navigator.settled();
+    expect(model().layers).toEqual([{ kind: 'home' }]);
+    expect(at()).toBe('/home');
+  });
+
+  it('leave nothing to go back to when the replaced page was the first one', async () => {
+    const { navigator, view } = navigatorAt('/chat/4');
+    navigator.replacePage(() => 'circle');
+    await navigator.settled();
+    expect(view()?.kind).toBe('plain');
+    expect(navigator.pop()).toBe(false);
+  });
 });
 
 describe('redirects and unknown addresses', () => {

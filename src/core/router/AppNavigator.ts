@@ -167,6 +167,19 @@ export class AppNavigator {
     return this.open(page, (current) => model.push(current, page), 'push') as Promise<T | undefined>;
   }
 
+  /**
+   * Puts a page that has no address of its own in place of the page on screen (the address
+   * stays), so that going back skips the page it replaced.
+   */
+  replacePage(build: () => ReactNode): void {
+    if (this.disposed) return;
+    const page: PageEntry = { id: freshId('p'), location: this.location(), placement: 'top' };
+    this.current = { ...this.current, views: new Map(this.current.views).set(page.id, { kind: 'plain', build }) };
+    const { model: next, shown } = model.replace(this.current.model, page);
+    this.apply(next);
+    this.enqueue({ kind: 'replace', location: shown.location, pageId: shown.id, extra: shown.extra });
+  }
+
   /** Puts the location in place of the page on screen. */
   replace(location: string, extra?: unknown): void {
     if (this.disposed) return;

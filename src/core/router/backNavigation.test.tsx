@@ -2,7 +2,7 @@ import Dialog from '@mui/material/Dialog';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from './AppNavigator';
-import { closeTopModal, handleBack } from './backNavigation';
+import { closeTopModal, handleBack, interceptBack } from './backNavigation';
 
 function navigatorWith({ pops, atTabRoot }: { pops: boolean; atTabRoot: boolean }) {
   return { pop: vi.fn(() => pops), atTabRoot: () => atTabRoot, go: vi.fn() } as unknown as AppNavigator & {
@@ -23,6 +23,19 @@ describe('the system back button', () => {
     handleBack(navigator, { closeTopModal: () => modalOpen, exitApp });
     expect({ pop: navigator.pop.mock.calls.length, exit: exitApp.mock.calls.length, home: navigator.go.mock.calls.length }).toEqual(expected);
     if (expected.home) expect(navigator.go).toHaveBeenCalledWith('/home');
+  });
+
+  it('lets the page that asked answer back, after an open dialog, until it lets go', () => {
+    const navigator = navigatorWith({ pops: true, atTabRoot: false });
+    const asked = vi.fn();
+    const release = interceptBack(asked);
+    handleBack(navigator, { closeTopModal: () => true, exitApp: vi.fn() });
+    expect(asked).not.toHaveBeenCalled();
+    handleBack(navigator, { closeTopModal: () => false, exitApp: vi.fn() });
+    expect([asked.mock.calls.length, navigator.pop.mock.calls.length]).toEqual([1, 0]);
+    release();
+    handleBack(navigator, { closeTopModal: () => false, exitApp: vi.fn() });
+    expect([asked.mock.calls.length, navigator.pop.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('asks the dialog on top to close as Escape does, unless it ignores back', () => {

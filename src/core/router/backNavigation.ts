@@ -15,6 +15,11 @@ export interface BackEnvironment {
  */
 export function handleBack(navigator: AppNavigator, environment: BackEnvironment): void {
   if (environment.closeTopModal()) return;
+  const intercept = interceptors[interceptors.length - 1];
+  if (intercept) {
+    intercept();
+    return;
+  }
   if (navigator.pop()) return;
   if (navigator.atTabRoot()) environment.exitApp();
   else navigator.go('/home');
@@ -32,4 +37,18 @@ export function closeTopModal(doc: Document = document): boolean {
   const target = focused instanceof HTMLElement && top.contains(focused) ? focused : (top.querySelector<HTMLElement>('[tabindex]') ?? top);
   target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }));
   return true;
+}
+
+const interceptors: (() => void)[] = [];
+
+/**
+ * While registered, the system back runs `handler` in place of closing the page on screen
+ * (a page that must ask before it closes); open dialogs and sheets still close first.
+ */
+export function interceptBack(handler: () => void): () => void {
+  interceptors.push(handler);
+  return () => {
+    const index = interceptors.lastIndexOf(handler);
+    if (index >= 0) interceptors.splice(index, 1);
+  };
 }

@@ -15,6 +15,8 @@ export interface Nav {
   pushPage<T = unknown>(build: () => ReactNode): Promise<T | undefined>;
   /** Puts the location in place of the page on screen. */
   replace(location: string, extra?: unknown): void;
+  /** Puts a page without an address of its own in place of the page on screen. */
+  replacePage(build: () => ReactNode): void;
   /**
    * Closes the calling page (the page on screen when called from outside a page) with a result
    * for its pusher. False when it is not on screen or has nothing under it.
@@ -37,6 +39,7 @@ export function useNav(): Nav {
       push: (location, extra) => navigator.push(location, extra),
       pushPage: (build) => navigator.pushPage(build),
       replace: (location, extra) => navigator.replace(location, extra),
+      replacePage: (build) => navigator.replacePage(build),
       pop: (result) => navigator.pop(result, own),
       back: () => navigator.back(own),
       location: () => navigator.location(),

@@ -2,6 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { atom, useAtomValue } from 'jotai';
 import { backendClientProvider } from '../backend';
 import { videoRepositoryProvider } from '../video/providers';
+import { CircleException } from './circleException';
 import { CircleRepository } from './circleRepository';
 
 export const circleRepositoryProvider = atom(
@@ -21,7 +22,12 @@ export const CIRCLE_DETAIL_KEY = 'circleDetail';
 export const circleDetailKey = (circleId: string) => [CIRCLE_DETAIL_KEY, circleId] as const;
 
 export function circleDetailProvider(repository: CircleRepository, circleId: string) {
-  return queryOptions({ queryKey: circleDetailKey(circleId), queryFn: () => repository.detail(circleId) });
+  return queryOptions({
+    queryKey: circleDetailKey(circleId),
+    queryFn: () => repository.detail(circleId),
+    // A refusal (no such circle, banned) says so at once; only other failures are tried again.
+    retry: (failures, error) => !(error instanceof CircleException) && failures < 3,
+  });
 }
 
 export const CIRCLE_VIDEOS_KEY = 'circleVideos';

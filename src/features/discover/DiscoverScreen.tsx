@@ -37,7 +37,7 @@ import { LIVE_NOW_KEY, useLiveNow } from '../../data/live/providers';
 import { CATEGORIES_KEY, useCategories } from '../../data/profile/providers';
 import type { FeedPage } from '../../data/records/feedPage';
 import { VideoGrid } from '../profile/blocks/VideoGrid';
-import { openStandIn } from '../social/videoMenu/neighbours';
+import { openCircles } from '../circles/openCircles';
 import { categoryName, hashtagPath } from './discoverLinks';
 import { openVideoFromGrid } from './openVideoFromGrid';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
@@ -114,7 +114,7 @@ export function DiscoverScreen() {
           <LiveNowRow />
 
           <ButtonBase
-            onClick={() => void openStandIn(nav, 'circles_title')}
+            onClick={() => void openCircles(nav)}
             sx={{ width: '100%', mt: 2, p: 2, borderRadius: 4, bgcolor: '#0A3B2E', color: '#fff', justifyContent: 'flex-start', gap: 1.5, textAlign: 'start' }}
           >
             <GroupsRounded sx={{ color: GOLD, fontSize: 32 }} />

@@ -15,6 +15,7 @@ import type { Video } from '../../../data/records/video';
 import { socialRepositoryProvider } from '../../../data/social/providers';
 import { MY_VIDEOS_KEY, videoRepositoryProvider } from '../../../data/video/providers';
 import { listenAudio } from '../../audio/listenAudio';
+import { showSendVideoSheet } from '../../messages/sendVideoSheet';
 import { toggleOffline } from '../../offline/offlineActions';
 import { showReportSheet } from '../report';
 import { type ActionScope, currentActionScope, navigatorOf } from './actionScope';
@@ -97,11 +98,14 @@ export async function runMenuAction(word: MenuWord, video: Video, scope: ActionS
       await downloadWithSignature(video, scope);
       return 'none';
     case 'send':
-      await openStandIn(nav, 'send_to');
+      await showSendVideoSheet(video.id);
       return 'none';
-    case 'circle':
-      await openStandIn(nav, 'circle_reserve');
+    case 'circle': {
+      // Loaded when first chosen: the feed's start-up script stays without the circles.
+      const { reserveVideoForCircle } = await import('../../circles/picker/reserveVideoForCircle');
+      await reserveVideoForCircle(scope, video);
       return 'none';
+    }
     case 'series':
       await openStandIn(nav, video.seriesId === null ? 'series_add_to' : 'series_change');
       return 'none';
