@@ -36,7 +36,6 @@ import { AccountHeader } from '../settings/AccountHeader';
 import { DataSaverRow } from '../settings/DataSaverRow';
 import { languageNames, languageName } from '../settings/languages';
 import { openPrayerTimes } from '../settings/neighbourPages';
-import { openCircles } from '../circles/openCircles';
 import { pickOption } from '../settings/pickOption';
 import { SettingsSection, SettingsTile } from '../settings/SettingsRows';
 import { useAccountActions, useSettingsRow, useVersionLabel } from '../settings/settingsActions';
@@ -100,7 +99,7 @@ export function SettingsScreen() {
         <AccountHeader onSwitch={() => void openAccounts()} />
         <SettingsSection title={t('settings_sec_content')}>
           <SettingsTile icon={<WorkspacePremiumIcon />} iconColor={GOLD} label={t('creator_space')} chevron onTap={push('/creator')} />
-          <SettingsTile icon={<GroupsIcon />} label={t('circles_mine')} chevron onTap={() => void openCircles(nav)} />
+          <SettingsTile icon={<GroupsIcon />} label={t('circles_mine')} chevron onTap={() => void import('../circles/openCircles').then(({ openCircles }) => openCircles(nav))} />
           <SettingsTile icon={<OfflinePinIcon />} label={t('offline_title')} chevron onTap={() => void openOfflineLibrary(nav)} />
           <SettingsTile icon={<RocketLaunchIcon />} label={t('my_boosts')} chevron onTap={push('/boosts')} />
           <SettingsTile icon={<CardMembershipIcon />} label={t('my_subscriptions')} chevron onTap={push('/subscriptions')} />
