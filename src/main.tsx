@@ -8,6 +8,7 @@ import { initBackend } from './data/backend/client';
 import { createAppRouter } from './app/appRouter';
 import { VelkoApp } from './app/VelkoApp';
 import { provideRouterFactory } from './core/router/routerProvider';
+import { sweepStoredUploadCopies } from './data/upload/platformUploads';
 
 /** Brings up the services every screen needs, one after another, then starts the app. */
 async function main(): Promise<void> {
@@ -21,6 +22,8 @@ async function main(): Promise<void> {
     }
     await initBackend();
     const prefs = await openSharedPrefs();
+    // Housekeeping: copies left by uploads the app was stopped in the middle of.
+    void sweepStoredUploadCopies().catch(() => undefined);
     provideRouterFactory(createAppRouter);
     root.render(
       <StrictMode>

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from './AppNavigator';
 import { closeTopModal, handleBack, interceptBack } from './backNavigation';
+import { holdBack } from './backHold';
 
 function navigatorWith({ pops, atTabRoot }: { pops: boolean; atTabRoot: boolean }) {
   return { pop: vi.fn(() => pops), atTabRoot: () => atTabRoot, go: vi.fn() } as unknown as AppNavigator & {
@@ -36,6 +37,29 @@ describe('the system back button', () => {
     release();
     handleBack(navigator, { closeTopModal: () => false, exitApp: vi.fn() });
     expect([asked.mock.calls.length, navigator.pop.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('neither closes a page nor leaves the app while a screen holds back, but still closes a sheet', () => {
+    const release = holdBack();
+    try {
+      for (const [modalOpen, state] of [
+        [false, { pops: true, atTabRoot: false }],
+        [false, { pops: false, atTabRoot: true }],
+      ] as const) {
+        const navigator = navigatorWith(state);
+        const exitApp = vi.fn();
+        handleBack(navigator, { closeTopModal: () => modalOpen, exitApp });
+        expect({ pop: navigator.pop.mock.calls.length, exit: exitApp.mock.calls.length, home: navigator.go.mock.calls.length }).toEqual({ pop: 0, exit: 0, home: 0 });
+      }
+      const closeSheet = vi.fn(() => true);
+      handleBack(navigatorWith({ pops: true, atTabRoot: false }), { closeTopModal: closeSheet, exitApp: vi.fn() });
+      expect(closeSheet).toHaveBeenCalled();
+    } finally {
+      release();
+    }
+    const navigator = navigatorWith({ pops: true, atTabRoot: false });
+    handleBack(navigator, { closeTopModal: () => false, exitApp: vi.fn() });
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
 
   it('asks the dialog on top to close as Escape does, unless it ignores back', () => {

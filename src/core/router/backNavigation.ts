@@ -1,4 +1,5 @@
 import type { AppNavigator } from './AppNavigator';
+import { backHeld } from './backHold';
 
 export interface BackEnvironment {
   /**
@@ -11,10 +12,12 @@ export interface BackEnvironment {
 
 /**
  * The system back button: an open sheet or dialog first; then the page on screen closes; from
- * a main tab's own page the app is left; a page with nothing under it goes home.
+ * a main tab's own page the app is left; a page with nothing under it goes home. While a screen
+ * holds back, nothing but the sheet or dialog closes.
  */
 export function handleBack(navigator: AppNavigator, environment: BackEnvironment): void {
   if (environment.closeTopModal()) return;
+  if (backHeld()) return;
   const intercept = interceptors[interceptors.length - 1];
   if (intercept) {
     intercept();

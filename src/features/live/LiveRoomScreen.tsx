@@ -257,5 +257,5 @@ export function LiveRoomScreen({ id }: { id: string }) {
 }
 
 function ChatLine({ onLongPress, children }: { onLongPress: () => void; children: ReactNode }) {
-  return <Box {...useLongPress(onLongPress)}>{children}</Box>;
+  return <Box {...useLongPress(onLongPress).handlers}>{children}</Box>;
 }

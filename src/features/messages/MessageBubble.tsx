@@ -20,7 +20,7 @@ export const bubbleCorners = (mine: boolean) =>
 export function MessageBubble({ message, mine, onLongPress }: { message: ChatMessage; mine: boolean; onLongPress: () => void }) {
   const t = useT();
   const nav = useNav();
-  const longPress = useLongPress(onLongPress);
+  const longPress = useLongPress(onLongPress).handlers;
   const text = mine ? 'primary.contrastText' : 'text.primary';
   return (
     <Box data-testid="message-bubble" data-mine={mine} sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', my: '3px', px: 1.5 }}>

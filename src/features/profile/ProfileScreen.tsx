@@ -5,6 +5,7 @@ import { useMyProfile } from '../../data/profile/providers';
 import { EntryList } from '../../core/widgets/EntryList';
 import { openOfflineLibrary } from '../offline/openOfflineLibrary';
 import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { MyVideosGrid } from './myVideos/MyVideosGrid';
 
 /** The profile tab: the signed-in user's own profile, with the entries of its menu. */
 export function ProfileScreen() {
@@ -25,6 +26,7 @@ export function ProfileScreen() {
           { key: 'offline_title', onClick: () => void openOfflineLibrary(nav) },
         ]}
       />
+      <MyVideosGrid />
     </PlaceholderPage>
   );
 }
