@@ -11,6 +11,11 @@ const hook = (path: string, body: Record<string, unknown>) => service(`/__dev${p
 const livingIn = (user: User, country: string | null) =>
   service(`/rest/v1/profiles?id=eq.${user.id}`, { method: 'PATCH', body: JSON.stringify({ country }) });
 const at = (page: Page) => new URL(page.url()).pathname;
+// The phone and these scenarios share the machine's time zone.
+const localDate = (iso: string) => {
+  const day = new Date(iso);
+  return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
+};
 
 async function sentRequest(user: User): Promise<{ id: string; created_at: string }> {
   const [request] = (await service('/rest/v1/verification_requests', {
@@ -24,7 +29,51 @@ beforeAll(async () => {
   await hook('/verification-countries', { countries: OPEN_COUNTRIES });
 });
 
+// A small picture, twice: the gallery hands back JPEG whatever was picked.
+const picture = (name: string) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAEElEQVR4nGM4IScHRww4OQD1xwwxB+utmQAAAABJRU5ErkJggg==', 'base64'),
+});
+
 describe('certification', () => {
+  it('sends a request with two images from the gallery, which leads to the view under review with its date', async () => {
+    const user = await seedUser('certified');
+    await livingIn(user, 'ML');
+    const page = await phoneAt(user, '/verification');
+    await page.getByLabel(en.verif_why).fill('  Imam et enseignant à la mosquée de Bamako.  ');
+    for (const name of ['carte.PNG', 'lettre.png']) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: en.verif_add_doc }).click();
+      await (await chooser).setFiles(picture(name));
+    }
+    await page.getByRole('button', { name: `${en.verif_doc} 2` }).waitFor();
+
+    // The second upload is held, to see which one is on its way.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let uploads = 0;
+    await page.route('**/storage/v1/object/verification-docs/**', async (route) => {
+      if (++uploads === 2) await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: en.verif_send }).click();
+    await expect.poll(() => page.getByTestId('verif-uploading').textContent()).toBe('2 / 2');
+    release();
+
+    await message(page, en.verif_sent).waitFor();
+    await page.getByRole('heading', { name: en.verif_pending }).waitFor();
+    const [request] = (await service(`/rest/v1/verification_requests?user_id=eq.${user.id}&select=documents,justification,status,created_at`)) as {
+      documents: string[];
+      justification: string;
+      status: string;
+      created_at: string;
+    }[];
+    expect(request).toMatchObject({ justification: 'Imam et enseignant à la mosquée de Bamako.', status: 'pending' });
+    expect(request.documents).toEqual([expect.stringMatching(new RegExp(`^${user.id}/\\d+_0\\.jpg$`)), expect.stringMatching(new RegExp(`^${user.id}/\\d+_1\\.jpg$`))]);
+    expect(await page.getByTestId('verif-sent-on').textContent()).toBe(`${en.verif_sent_on} ${localDate(request.created_at)}`);
+  });
+
   it('heads the form with a refusal and its note, and shows a request under review with its date', async () => {
     const user = await seedUser('refused');
     await livingIn(user, 'ML');
@@ -39,9 +88,7 @@ describe('certification', () => {
     await page.reload();
     await passSplash(page);
     await page.getByRole('heading', { name: en.verif_pending }).waitFor();
-    const day = new Date(second.created_at);
-    const expected = `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
-    expect(await page.getByTestId('verif-sent-on').textContent()).toBe(`${en.verif_sent_on} ${expected}`);
+    expect(await page.getByTestId('verif-sent-on').textContent()).toBe(`${en.verif_sent_on} ${localDate(second.created_at)}`);
   });
 
   it('offers a closed country the waiting list, then says the user is on it', async () => {
