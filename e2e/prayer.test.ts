@@ -257,7 +257,8 @@ describe('the prayer times', () => {
 
     await face(0);
     await page.clock.runFor(3 * SECOND);
-    await expect.poll(() => compass.getAttribute('data-aligned')).toBe('false');
+    // The sensor's readings arrive in real time, and the filter needs a few of them.
+    await expect.poll(() => compass.getAttribute('data-aligned'), { timeout: 10_000 }).toBe('false');
     expect(await page.getByTestId('qibla-status').textContent()).toBe(en.qibla_turn);
   });
 });
