@@ -175,7 +175,7 @@ export function SearchScreen({ q }: { q: string | null }) {
                   </ListItemAvatar>
                   <ListItemText
                     primary={<Typography sx={{ fontWeight: 800 }}>{`#${tag.tag}`}</Typography>}
-                    secondary={`${compactCount(tag.count)} ${t('videos_word')}`}
+                    secondary={`${compactCount(tag.count)} ${t('videos_word', { n: tag.count })}`}
                   />
                 </ListItemButton>
               ))}

@@ -8,7 +8,7 @@ import { Comment } from '../../../data/social/comment';
 import type { CommentsRepository } from './commentsModel';
 import { CommentsSheet } from './CommentsSheet';
 
-const texts = en as Record<string, string>;
+const texts = en as Record<string, unknown> as Record<string, string>;
 
 const comment = (id: string, fields: Record<string, unknown> = {}) =>
   Comment.fromMap({
@@ -54,15 +54,17 @@ describe('the comments sheet', () => {
   it('lists the comments under the count, marking the video author', async () => {
     await open(video(), repository([comment('a'), comment('b', { author_id: 'other', author: { id: 'other', username: 'bilal' } })]));
     await screen.findByText('text of a');
-    expect(screen.getByTestId('comments-title')).toHaveTextContent(`2 ${texts.comments}`);
+    expect(screen.getByTestId('comments-title')).toHaveTextContent('2 Comments');
     expect(screen.getAllByText(texts.author_badge)).toHaveLength(1);
     expect(screen.getByText('@bilal')).toBeInTheDocument();
     expect(screen.getAllByText(texts.just_now)).toHaveLength(2);
   });
 
   it('shows the empty text, and the comments-off line in place of the field', async () => {
-    await open(video({ allow_comments: false }), repository([]));
+    await open(video({ allow_comments: false, comments_count: 1 }), repository([]));
     await screen.findByText(texts.no_comments);
+    // The count picks its form: one comment is not "1 Comments".
+    expect(screen.getByTestId('comments-title')).toHaveTextContent(/^1 Comment$/);
     expect(screen.getByText(texts.comments_off)).toBeInTheDocument();
     expect(screen.queryByPlaceholderText(texts.comment_hint)).toBeNull();
   });
@@ -83,6 +85,6 @@ describe('the comments sheet', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     await waitFor(() => expect(repo.posted).toEqual(['@fatou']));
     expect(counts).toEqual([1]);
-    await waitFor(() => expect(screen.getByTestId('comments-title')).toHaveTextContent(`3 ${texts.comments}`));
+    await waitFor(() => expect(screen.getByTestId('comments-title')).toHaveTextContent('3 Comments'));
   });
 });

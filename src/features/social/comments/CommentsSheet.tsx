@@ -58,6 +58,7 @@ export function CommentsSheet({ video, onCount, repository, open, close, onExite
     () => new CommentsModel({ videoId: video.id, repository: repository ?? social, onCount, showMessage }),
   );
   const view = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const shownCount = model.shownCount(video.commentsCount);
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const keyboard = useKeyboardInset();
@@ -168,7 +169,7 @@ export function CommentsSheet({ video, onCount, repository, open, close, onExite
     >
       <DragHandle />
       <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 800, mt: -0.5 }} data-testid="comments-title">
-        {`${compactCount(model.shownCount(video.commentsCount))} ${t('comments')}`}
+        {`${compactCount(shownCount)} ${t('comments', { n: shownCount })}`}
       </Typography>
       <Divider sx={{ mt: 1 }} />
       <Box
