@@ -11,6 +11,7 @@ import { useDataSaver, videoRepositoryProvider } from '../../data/video/provider
 import { FeedModel, type FeedEnv } from './feedModel';
 import type { FeedSource } from './feedSources';
 import { requireAccount } from '../../core/guest/requireAccount';
+import { network } from '../../core/platform/network';
 import { loadCaptions } from './players/captions';
 import { htmlPlayers, warmUpPlayers } from './players/HtmlFeedPlayer';
 
@@ -61,7 +62,15 @@ export function useFeedModel({ source, initialIndex, initialVideoId, active }: F
     warmUpPlayers();
     const made = new FeedModel(env, { source, initialIndex, initialVideoId });
     setModel(made);
-    return () => made.dispose();
+    // Videos that could not load while the network was gone load again once it is back.
+    const stopNetwork = network.listen((online) => online && made.reconnected());
+    // What the Following feed lists changes with every follow, from wherever it was made.
+    const stopFollows = source.kind === 'following' ? social.onFollowsChanged(() => made.markStale()) : () => undefined;
+    return () => {
+      stopNetwork();
+      stopFollows();
+      made.dispose();
+    };
     // The feed is made once per mount, like the screen's own state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

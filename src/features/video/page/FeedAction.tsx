@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { overlayIconShadow, overlayTextShadow } from './overlayStyle';
 
 const pop = keyframes`
   from { transform: scale(0.6); }
@@ -49,7 +50,7 @@ export function FeedAction({ icon, label = '', ariaLabel, onClick, active = fals
         style={{
           display: 'inline-flex',
           fontSize: compact ? 26 : 31,
-          filter: 'drop-shadow(0 1px 3px rgba(0,0,0,0.55))',
+          filter: overlayIconShadow,
           transform: mirrored ? 'scaleX(-1)' : undefined,
         }}
       >
@@ -61,7 +62,7 @@ export function FeedAction({ icon, label = '', ariaLabel, onClick, active = fals
         </Box>
       </span>
       {label !== '' && (
-        <span style={{ fontSize: 12.5, fontWeight: 700, lineHeight: 1.3, whiteSpace: 'nowrap', textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}>
+        <span style={{ fontSize: 12.5, fontWeight: 700, lineHeight: 1.3, whiteSpace: 'nowrap', textShadow: overlayTextShadow }}>
           {label}
         </span>
       )}
