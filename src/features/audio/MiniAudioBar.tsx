@@ -49,7 +49,7 @@ export function MiniAudioBar() {
       >
         {state.playing ? <PauseRounded /> : <PlayArrowRounded />}
       </IconButton>
-      <IconButton aria-label={t('audio_stop')} onClick={() => void controller.stop()} sx={{ me: 0.5 }}>
+      <IconButton aria-label={t('audio_stop')} onClick={() => void controller.stop()} sx={{ marginInlineEnd: 0.5 }}>
         <CloseRounded sx={{ fontSize: 20 }} />
       </IconButton>
     </Box>

@@ -110,7 +110,7 @@ export function SearchScreen({ q }: { q: string | null }) {
                   <ListItemText primary={query} />
                 </ListItemButton>
                 <Tooltip title={t('delete')}>
-                  <IconButton size="small" aria-label={t('delete')} onClick={() => recent.remove(query)} sx={{ me: 1 }}>
+                  <IconButton size="small" aria-label={t('delete')} onClick={() => recent.remove(query)} sx={{ marginInlineEnd: 1 }}>
                     <CloseRounded fontSize="small" />
                   </IconButton>
                 </Tooltip>

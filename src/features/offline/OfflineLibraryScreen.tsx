@@ -185,7 +185,7 @@ function OfflineRow({ item, onOpen, onListen, onRemove }: { item: OfflineItem; o
           </Typography>
         </Box>
       </ListItemButton>
-      <IconButton aria-label={t('more')} onClick={(event) => setAnchor(event.currentTarget)} sx={{ me: 1 }}>
+      <IconButton aria-label={t('more')} onClick={(event) => setAnchor(event.currentTarget)} sx={{ marginInlineEnd: 1 }}>
         <MoreVert />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

@@ -46,7 +46,7 @@ export function PersonTile({ person, trailing }: PersonTileProps) {
           }
         />
       </ListItemButton>
-      {trailing !== undefined && <Box sx={{ pe: 2 }}>{trailing}</Box>}
+      {trailing !== undefined && <Box sx={{ paddingInlineEnd: 2 }}>{trailing}</Box>}
     </Stack>
   );
 }

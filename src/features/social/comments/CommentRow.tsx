@@ -75,7 +75,7 @@ export function CommentRow(props: CommentRowProps) {
         cancelPress();
         props.onMenu();
       }}
-      sx={{ py: 1, pe: 1, ps: isReply ? '56px' : '16px', gap: 1.25, alignItems: 'flex-start', userSelect: 'none' }}
+      sx={{ py: 1, paddingInlineEnd: 1, paddingInlineStart: isReply ? '56px' : '16px', gap: 1.25, alignItems: 'flex-start', userSelect: 'none' }}
     >
       <ButtonBase onClick={props.onAuthor} sx={{ borderRadius: '50%' }} aria-label={name}>
         <UserAvatar avatarUrl={author.avatarUrl} initials={PersonSummary.initials(author)} size={isReply ? 28 : 36} />

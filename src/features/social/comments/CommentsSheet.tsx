@@ -132,7 +132,7 @@ export function CommentsSheet({ video, onCount, repository, open, close, onExite
           (view.replies.has(comment.id) ? (
             view.replies.get(comment.id)!.map((reply) => row(reply, true))
           ) : (
-            <Box sx={{ ps: '56px', py: 1 }}>
+            <Box sx={{ paddingInlineStart: '56px', py: 1 }}>
               <CircularProgress size={16} />
             </Box>
           ))}
