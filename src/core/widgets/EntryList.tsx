@@ -17,7 +17,8 @@ export function EntryList({ entries }: { entries: readonly Entry[] }) {
     <List>
       {entries.map((entry) => (
         <ListItemButton key={entry.key} onClick={entry.onClick}>
-          <ListItemText primary={t(entry.key)} secondary={entry.detail ?? undefined} />
+          {/* The detail is data (a version number): it keeps its own order in every language. */}
+          <ListItemText primary={t(entry.key)} secondary={entry.detail ? <bdi>{entry.detail}</bdi> : undefined} />
         </ListItemButton>
       ))}
     </List>

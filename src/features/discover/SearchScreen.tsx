@@ -107,7 +107,7 @@ export function SearchScreen({ q }: { q: string | null }) {
                   <ListItemIcon sx={{ minWidth: 40 }}>
                     <HistoryRounded />
                   </ListItemIcon>
-                  <ListItemText primary={query} />
+                  <ListItemText primary={<bdi>{query}</bdi>} />
                 </ListItemButton>
                 <Tooltip title={t('delete')}>
                   <IconButton size="small" aria-label={t('delete')} onClick={() => recent.remove(query)} sx={{ marginInlineEnd: 1 }}>
@@ -174,7 +174,7 @@ export function SearchScreen({ q }: { q: string | null }) {
                     </Avatar>
                   </ListItemAvatar>
                   <ListItemText
-                    primary={<Typography sx={{ fontWeight: 800 }}>{`#${tag.tag}`}</Typography>}
+                    primary={<Typography dir="auto" sx={{ fontWeight: 800 }}>{`#${tag.tag}`}</Typography>}
                     secondary={`${compactCount(tag.count)} ${t('videos_word', { n: tag.count })}`}
                   />
                 </ListItemButton>

@@ -11,6 +11,7 @@ import { UserAvatar } from '../../core/widgets/UserAvatar';
 import { VerifiedBadge } from '../../core/widgets/VerifiedBadge';
 import { currentUserIdProvider } from '../../data/backend';
 import { PersonSummary } from '../../data/social/personSummary';
+import { Handle } from '../../core/text/bidi';
 
 export interface PersonTileProps {
   person: PersonSummary;
@@ -33,7 +34,7 @@ export function PersonTile({ person, trailing }: PersonTileProps) {
           disableTypography
           primary={
             <Stack direction="row" sx={{ alignItems: 'center', gap: '4px', minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700 }} noWrap>
+              <Typography sx={{ fontWeight: 700 }} noWrap dir="auto">
                 {name}
               </Typography>
               {person.isVerified && <VerifiedBadge size={14} />}
@@ -41,7 +42,7 @@ export function PersonTile({ person, trailing }: PersonTileProps) {
           }
           secondary={
             <Typography variant="body2" sx={{ color: 'text.secondary' }} noWrap>
-              {`@${person.username}`}
+              <Handle username={person.username} />
             </Typography>
           }
         />

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import en from '../../../core/l10n/en.json';
 import { renderInAccountScope } from '../../../core/widgets/renderInAccountScope';
@@ -81,7 +81,9 @@ describe('the comments sheet', () => {
     fireEvent.click(await screen.findByRole('button', { name: texts.reply }));
     const field = screen.getByPlaceholderText(texts.comment_hint) as HTMLTextAreaElement;
     expect(field.value).toBe('@fatou ');
-    expect(screen.getByText(`${texts.replying_to} @fatou`)).toBeInTheDocument();
+    const band = screen.getByText(texts.replying_to, { exact: false });
+    expect(band).toHaveTextContent(`${texts.replying_to} @fatou`);
+    expect(within(band).getByText('@fatou')).toHaveAttribute('dir', 'ltr');
     fireEvent.keyDown(field, { key: 'Enter' });
     await waitFor(() => expect(repo.posted).toEqual(['@fatou']));
     expect(counts).toEqual([1]);

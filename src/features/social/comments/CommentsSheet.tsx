@@ -31,6 +31,7 @@ import { CommentRow } from './CommentRow';
 import { showCommentMenu } from './commentMenu';
 import { type CommentsRepository, CommentsModel } from './commentsModel';
 import { useKeyboardInset } from '../../../core/platform/keyboardInset';
+import { Handle } from '../../../core/text/bidi';
 
 const MAX_LENGTH = 1000;
 
@@ -186,7 +187,7 @@ export function CommentsSheet({ video, onCount, repository, open, close, onExite
           {view.replyingTo !== null && (
             <Stack direction="row" sx={{ alignItems: 'center', px: 2, py: 0.5, bgcolor: 'action.hover' }}>
               <Typography sx={{ flex: 1, fontSize: 13 }} noWrap>
-                {`${t('replying_to')} @${view.replyingTo.author.username}`}
+                {t('replying_to')} <Handle username={view.replyingTo.author.username} />
               </Typography>
               <IconButton
                 size="small"

@@ -37,6 +37,7 @@ import { authorInitials } from './initials';
 import { overlayIconShadow, overlayScrim, overlayTextShadow } from './overlayStyle';
 import { PlayerSurface } from './PlayerSurface';
 import { ProgressBar } from './ProgressBar';
+import { Handle } from '../../../core/text/bidi';
 
 /** The feed's callbacks, the same object for every page. */
 export interface VideoPageActions {
@@ -184,7 +185,9 @@ export const VideoPage = memo(function VideoPage(props: VideoPageProps) {
         {video.repostedBy && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, opacity: 0.9, marginBottom: 4 }}>
             <RepeatIcon sx={{ fontSize: 16 }} />
-            {`${t('reposted_by')} @${video.repostedBy}`}
+            <span>
+              {t('reposted_by')} <Handle username={video.repostedBy} />
+            </span>
           </div>
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 6 }}>
@@ -196,7 +199,7 @@ export const VideoPage = memo(function VideoPage(props: VideoPageProps) {
             }}
             style={{ fontWeight: 800, fontSize: 16, cursor: 'pointer', textShadow: overlayTextShadow }}
           >
-            @{video.username ?? ''}
+            <Handle username={video.username ?? ''} />
           </span>
           {video.isVerified && <VerifiedBadge size={16} />}
         </div>
