@@ -120,13 +120,15 @@ describe('the video menu', () => {
     await menuSheet(page).getByRole('button', { name: en.act_listen }).click();
     const player = page.getByTestId('audio-player');
     await player.getByText(en.audio_title).waitFor();
-    await expect.poll(() => player.getByTestId('audio-play-pause').getAttribute('aria-pressed'), { timeout: 20_000 }).toBe('true');
+    // Named for what it does now: playing, it pauses; the speed in use is the checked one.
+    await player.getByRole('button', { name: en.audio_pause, exact: true }).waitFor({ timeout: 20_000 });
+    expect(await player.getByRole('radiogroup', { name: en.audio_speed }).getByRole('radio', { checked: true }).textContent()).toBe('1×');
     await player.getByRole('button', { name: en.close }).click();
     await player.waitFor({ state: 'detached' });
 
     const bar = page.getByTestId('mini-audio-bar');
     await bar.waitFor();
-    expect(await bar.getByTestId('audio-play-pause').getAttribute('aria-pressed')).toBe('true');
+    await bar.getByRole('button', { name: en.audio_pause, exact: true }).waitFor();
     await page.clock.runFor(2000);
     expect(await playing()).toBe(false);
 

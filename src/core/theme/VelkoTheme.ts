@@ -71,6 +71,8 @@ function build(
         styleOverrides: {
           // A change of theme mode fades over 200 ms instead of flashing.
           body: { transition: 'background-color 200ms linear, color 200ms linear' },
+          // Browsers give form controls their own font: every text of the app uses the theme's.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
         },
       },
       MuiAppBar: {

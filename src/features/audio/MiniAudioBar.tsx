@@ -44,7 +44,8 @@ export function MiniAudioBar() {
         </Box>
       </ButtonBase>
       <IconButton
-        data-testid="audio-play-pause" aria-pressed={state.playing}
+        data-testid="audio-play-pause"
+        aria-label={t(state.playing ? 'audio_pause' : 'audio_play')}
         onClick={() => void (state.playing ? controller.player.pause() : controller.player.play())}
       >
         {state.playing ? <PauseRounded /> : <PlayArrowRounded />}

@@ -109,7 +109,9 @@ export function DiscoverScreen() {
             })}
           >
             <SearchRounded />
-            <Typography>{t('search_hint')}</Typography>
+            <Typography noWrap sx={{ minWidth: 0 }}>
+              {t('search_hint')}
+            </Typography>
           </ButtonBase>
 
           <LiveNowRow />

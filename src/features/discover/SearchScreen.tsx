@@ -205,7 +205,14 @@ export function SearchScreen({ q }: { q: string | null }) {
               }
             }}
             inputProps={{ enterKeyHint: 'search', type: 'search', 'aria-label': t('search_hint') }}
-            sx={{ flex: 1, color: 'inherit' }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              color: 'inherit',
+              // One clear button, the app's own; a hint too long for the bar ends with an ellipsis.
+              '& input::-webkit-search-cancel-button, & input::-webkit-search-decoration': { WebkitAppearance: 'none', appearance: 'none', display: 'none' },
+              '& input': { textOverflow: 'ellipsis' },
+            }}
           />
           {input !== '' && (
             <Tooltip title={t('clear')}>
