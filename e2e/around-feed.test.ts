@@ -18,7 +18,7 @@ describe('comments', () => {
     const sheet = page.getByRole('dialog', { name: en.comments });
     const title = sheet.getByTestId('comments-title');
     await sheet.getByText(en.no_comments).waitFor();
-    await expect.poll(() => title.textContent()).toBe(`0 ${en.comments}`);
+    await expect.poll(() => title.textContent()).toBe('0 Comments');
 
     const field = sheet.getByPlaceholder(en.comment_hint);
     await field.fill('Qu’Allah te récompense');
@@ -26,7 +26,7 @@ describe('comments', () => {
     const rows = sheet.getByTestId('comment-row');
     await rows.getByText('Qu’Allah te récompense').waitFor();
     await expect.poll(() => field.inputValue()).toBe('');
-    await expect.poll(() => title.textContent()).toBe(`1 ${en.comments}`);
+    await expect.poll(() => title.textContent()).toBe('1 Comment');
     await expect.poll(() => commentsButton.textContent()).toContain('1');
 
     await sheet.getByRole('button', { name: en.reply, exact: true }).first().click();
@@ -34,16 +34,16 @@ describe('comments', () => {
     await field.pressSequentially('amine');
     await field.press('Enter');
     await rows.getByText(`@${viewer.username} amine`).waitFor();
-    await expect.poll(() => title.textContent()).toBe(`2 ${en.comments}`);
+    await expect.poll(() => title.textContent()).toBe('2 Comments');
     await sheet.getByText(`${en.hide_replies}`).waitFor();
 
     await rows.nth(1).click({ button: 'right' });
     await page.getByRole('button', { name: en.delete }).click();
-    await expect.poll(() => title.textContent()).toBe(`1 ${en.comments}`);
+    await expect.poll(() => title.textContent()).toBe('1 Comment');
     await rows.first().click({ button: 'right' });
     await page.getByRole('button', { name: en.delete }).click();
     await sheet.getByText(en.no_comments).waitFor();
-    await expect.poll(() => title.textContent()).toBe(`0 ${en.comments}`);
+    await expect.poll(() => title.textContent()).toBe('0 Comments');
     await expect.poll(() => service(`/rest/v1/comments?video_id=eq.${videoId}&select=id`)).toEqual([]);
 
     await page.keyboard.press('Escape');

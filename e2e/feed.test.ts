@@ -1,10 +1,7 @@
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backend, closeBrowser, newPhone } from './support/browser';
-import { seedVideo } from './support/signedInPhone';
-
-const en = JSON.parse(readFileSync(new URL('../src/core/l10n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+import { en, seedVideo } from './support/signedInPhone';
 
 // The app's own preference keys (src/core/prefs/prefKeys.ts): skip the introduction, read English,
 // and keep the profile prompts (gender, WhatsApp number) quiet: they would cover the feed.

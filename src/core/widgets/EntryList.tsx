@@ -17,8 +17,7 @@ export function EntryList({ entries }: { entries: readonly Entry[] }) {
     <List>
       {entries.map((entry) => (
         <ListItemButton key={entry.key} onClick={entry.onClick}>
-          {/* The detail is data (a version number): it keeps its own order in every language. */}
-          <ListItemText primary={t(entry.key)} secondary={entry.detail ? <bdi>{entry.detail}</bdi> : undefined} />
+          <ListItemText primary={t(entry.key)} secondary={entry.detail ?? undefined} />
         </ListItemButton>
       ))}
     </List>
