@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backend, closeBrowser, newPhone } from './support/browser';
+import { swipeUp } from './support/gestures';
 import { en, seedVideo } from './support/signedInPhone';
 
 // The app's own preference keys (src/core/prefs/prefKeys.ts): skip the introduction, read English,
@@ -146,17 +147,6 @@ async function waitPlaying(page: Page, feed: string, beyond = 0.2): Promise<stri
     { timeout: 30_000 },
   );
   return (await currentId(page, feed))!;
-}
-
-/** A finger swipe up on the screen: the feed moves to the next video. */
-async function swipeUp(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 200, y, id: 1 }];
-  // Further than half a page, so the swipe lands on the next video even without a fling.
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(780) });
-  for (let y = 720; y >= 120; y -= 60) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** A finger swipe across the screen at mid-height, from one side to the other. */

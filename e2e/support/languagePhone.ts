@@ -41,15 +41,18 @@ export interface LanguagePhoneOptions {
   /** The introduction shows, as on a fresh installation. */
   onboarding?: boolean;
   colorScheme?: 'light' | 'dark';
+  /** Runs on the page before the app is opened (routes, listeners). */
+  beforeStart?: (page: Page) => Promise<unknown>;
 }
 
 /** A phone reading the app in `language`, past the splash at `path`. */
-export async function phoneIn(language: Language, path: string, { user, onboarding = false, colorScheme = 'light' }: LanguagePhoneOptions = {}): Promise<Page> {
+export async function phoneIn(language: Language, path: string, { user, onboarding = false, colorScheme = 'light', beforeStart }: LanguagePhoneOptions = {}): Promise<Page> {
   const { onboarding_seen_v1: _seen, ...quiet } = preferences;
   const phone = await newPhone({ preferences: { ...quiet, locale: language, ...(onboarding ? {} : { onboarding_seen_v1: true }) } });
   contexts.push(phone.context);
   if (user) await storeSession(phone.context, user);
   await phone.page.emulateMedia({ colorScheme });
+  await beforeStart?.(phone.page);
   await phone.page.clock.install();
   await phone.page.goto(path);
   await passSplash(phone.page);

@@ -26,6 +26,9 @@ export interface FeedModelOptions {
 /** How long a feed that is not shown waits before loading its first page. */
 export const HIDDEN_FEED_LOAD_DELAY_MS = 1200;
 
+/** How long after the network came back the failed videos around the current one load again. */
+export const RECONNECT_SETTLE_MS = 1000;
+
 /**
  * The feed's model for the life of the component: made when it mounts (so a remount starts
  * afresh), loading its first page at once, and disposed when it unmounts. Null before the
@@ -62,8 +65,17 @@ export function useFeedModel({ source, initialIndex, initialVideoId, active }: F
     warmUpPlayers();
     const made = new FeedModel(env, { source, initialIndex, initialVideoId });
     setModel(made);
-    // Videos that could not load while the network was gone load again once it is back.
-    const stopNetwork = network.listen((online) => online && made.reconnected());
+    // Videos that could not load while the network was gone load again once it is back, a
+    // moment after the phone reports it: the first requests made at once may still fail.
+    let reconnecting: ReturnType<typeof setTimeout> | null = null;
+    const stopListening = network.listen((online) => {
+      if (reconnecting !== null) clearTimeout(reconnecting);
+      reconnecting = online ? setTimeout(() => made.reconnected(), RECONNECT_SETTLE_MS) : null;
+    });
+    const stopNetwork = () => {
+      stopListening();
+      if (reconnecting !== null) clearTimeout(reconnecting);
+    };
     // What the Following feed lists changes with every follow, from wherever it was made.
     const stopFollows = source.kind === 'following' ? social.onFollowsChanged(() => made.markStale()) : () => undefined;
     return () => {
