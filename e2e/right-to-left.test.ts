@@ -3,7 +3,7 @@
 // wrote (a Latin comment, a handle, a version number) still reading in its own direction.
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { boxOf, phoneIn, readsLeftToRight } from './support/languagePhone';
+import { boxOf, expectLabelsOnOneLine, phoneIn, readsLeftToRight } from './support/languagePhone';
 import { seedUser, seedVideo, service, texts, type User } from './support/signedInPhone';
 
 const ar = texts('ar');
@@ -103,21 +103,8 @@ describe('the app in Arabic', () => {
 /** The bottom bar starts with Home on the right, each label on one line inside the bar. */
 async function bottomBarReadsRightToLeft(page: Page) {
   const bar = page.locator('nav').last();
-  const barBox = await boxOf(page, bar);
   const home = await boxOf(page, bar.getByRole('button', { name: ar.tab_home }));
   const profile = await boxOf(page, bar.getByRole('button', { name: ar.tab_profile }));
   expect(home.left).toBeGreaterThan(profile.left);
-  const labels = await bar.locator('.MuiBottomNavigationAction-label').evaluateAll((elements) =>
-    elements.map((element) => {
-      const r = element.getBoundingClientRect();
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const lines = new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
-      return { text: element.textContent, lines, bottom: r.bottom };
-    }),
-  );
-  for (const label of labels) {
-    expect(label.lines, label.text ?? '').toBe(1);
-    expect(label.bottom).toBeLessThanOrEqual(barBox.bottom);
-  }
+  await expectLabelsOnOneLine(page);
 }

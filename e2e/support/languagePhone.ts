@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach } from 'vitest';
+import { afterAll, afterEach, expect } from 'vitest';
 import { backend, closeBrowser, newPhone } from './browser';
 import { passSplash, preferences, type User } from './signedInPhone';
 
@@ -105,6 +105,28 @@ export function readsLeftToRight(page: Page, text: string, scope = 'body'): Prom
     },
     { text, scope },
   );
+}
+
+/** Each label of the bottom bar keeps to one line, inside the bar and clear of the pill above it. */
+export async function expectLabelsOnOneLine(page: Page): Promise<void> {
+  const labels = await page
+    .locator('nav .MuiBottomNavigationAction-label')
+    .evaluateAll((elements) =>
+      elements.map((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const lines = new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+        const bar = element.closest('nav')!.getBoundingClientRect();
+        const label = element.getBoundingClientRect();
+        // The pale pill behind the selected icon is the action's ::before.
+        const action = element.closest('button')!;
+        const pill = getComputedStyle(action, '::before');
+        const pillBottom = action.getBoundingClientRect().top + parseFloat(pill.top) + parseFloat(pill.height);
+        return { text: element.textContent ?? '', lines, inside: label.bottom <= bar.bottom + 0.5, clearOfPill: label.top >= pillBottom - 0.5 };
+      }),
+    );
+  expect(labels.length).toBeGreaterThan(0);
+  for (const label of labels) expect(label, label.text).toMatchObject({ lines: 1, inside: true, clearOfPill: true });
 }
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
