@@ -27,7 +27,7 @@ describe('comments', () => {
     await rows.getByText('Qu’Allah te récompense').waitFor();
     await expect.poll(() => field.inputValue()).toBe('');
     await expect.poll(() => title.textContent()).toBe('1 Comment');
-    await expect.poll(() => commentsButton.textContent()).toContain('1');
+    await expect.poll(() => commentsButton.locator('..').textContent()).toContain('1');
 
     await sheet.getByRole('button', { name: en.reply, exact: true }).first().click();
     await expect.poll(() => field.inputValue()).toBe(`@${viewer.username} `);
@@ -47,7 +47,7 @@ describe('comments', () => {
     await expect.poll(() => service(`/rest/v1/comments?video_id=eq.${videoId}&select=id`)).toEqual([]);
 
     await page.keyboard.press('Escape');
-    await expect.poll(() => commentsButton.textContent()).toContain('0');
+    await expect.poll(() => commentsButton.locator('..').textContent()).toContain('0');
   });
 
   it('puts back only the like the backend refused, keeping a like and a comment made meanwhile', async () => {

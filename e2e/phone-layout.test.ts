@@ -22,7 +22,7 @@ describe('the home feed', () => {
     const videoId = await seedVideo(creator.id);
     const page = await phoneIn('fr', `/v/${videoId}`, { user: await seedUser('layout_viewer') });
     const video = page.locator(`[data-testid="video-page"][data-video-id="${videoId}"]`);
-    const counter = video.getByRole('button', { name: fr.like, exact: true }).locator('span').last();
+    const counter = video.getByTestId('action-count').first();
     await counter.waitFor();
     expect(await counter.evaluate((element) => getComputedStyle(element).textShadow)).not.toBe('none');
     expect(await counter.evaluate((element) => getComputedStyle(element).fontFamily.split(',')[0].replace(/"/g, '').trim())).toBe('Manrope');

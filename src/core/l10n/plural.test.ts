@@ -32,6 +32,9 @@ describe('counted texts of the catalogues', () => {
     ['en', 'comments', 11, '11 Comments'],
     ['en', 'videos_word', 1, '1 video'],
     ['en', 'offline_count', 2, '2 videos'],
+    ['en', 'views', 1, '1 view'],
+    ['fr', 'views', 0, '0 vue'],
+    ['ar', 'views', 5, '5 مشاهدات'],
   ])('in %s, %s for %i reads "%s"', (language, key, n, text) => {
     expect(counted(language, key, n)).toBe(text);
   });

@@ -11,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -102,7 +103,7 @@ export function SearchScreen({ q }: { q: string | null }) {
           </Stack>
           <List data-testid="recent-searches">
             {recentList.map((query) => (
-              <Stack key={query} direction="row" sx={{ alignItems: 'center' }}>
+              <Stack key={query} component="li" direction="row" sx={{ alignItems: 'center' }}>
                 <ListItemButton onClick={() => pick(query)}>
                   <ListItemIcon sx={{ minWidth: 40 }}>
                     <HistoryRounded />
@@ -161,8 +162,8 @@ export function SearchScreen({ q }: { q: string | null }) {
           ) : (
             <List data-testid="tag-results">
               {view.tags.map((tag) => (
+                <ListItem key={tag.tag} disablePadding>
                 <ListItemButton
-                  key={tag.tag}
                   onClick={() => {
                     recent.add(`#${tag.tag}`);
                     void nav.push(hashtagPath(tag.tag));
@@ -178,6 +179,7 @@ export function SearchScreen({ q }: { q: string | null }) {
                     secondary={`${compactCount(tag.count)} ${t('videos_word', { n: tag.count })}`}
                   />
                 </ListItemButton>
+                </ListItem>
               ))}
             </List>
           ))}
@@ -229,7 +231,7 @@ export function SearchScreen({ q }: { q: string | null }) {
           )}
         </Toolbar>
         {view.query !== '' && (
-          <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth" textColor="inherit">
+          <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth">
             <Tab label={t('videos_tab')} />
             <Tab label={t('accounts_tab')} />
             <Tab label={t('hashtags_tab')} />

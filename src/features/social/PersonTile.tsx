@@ -18,14 +18,14 @@ export interface PersonTileProps {
   trailing?: ReactNode;
 }
 
-/** One person in a list: a tap opens the own profile tab for the user, else the person's profile. */
+/** One person in a list (an item of it): a tap opens the own profile tab for the user, else the person's profile. */
 export function PersonTile({ person, trailing }: PersonTileProps) {
   const nav = useNav();
   const me = useAtomValue(currentUserIdProvider);
   const name = person.displayName !== '' ? person.displayName : person.username;
   const open = () => (person.id === me ? nav.go('/profile') : void nav.push(`/u/${person.id}`));
   return (
-    <Stack direction="row" sx={{ alignItems: 'center' }}>
+    <Stack component="li" direction="row" sx={{ alignItems: 'center' }}>
       <ListItemButton onClick={open} sx={{ flex: 1, minWidth: 0 }}>
         <ListItemAvatar sx={{ minWidth: 56 }}>
           <UserAvatar avatarUrl={person.avatarUrl} initials={PersonSummary.initials(person)} size={44} />
