@@ -73,6 +73,15 @@ describe('the app in Arabic', () => {
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 
+    // Home: the two feed tabs start on the right, Following first, and the bell ends the row on the left.
+    await page.goto('/home');
+    const following = page.getByRole('tab', { name: ar.feed_following });
+    await following.waitFor();
+    const forYou = await boxOf(page, page.getByRole('tab', { name: ar.feed_for_you }));
+    expect((await boxOf(page, following)).left).toBeGreaterThan(forYou.left);
+    expect(WIDTH - (await boxOf(page, following)).right).toBeLessThan(40);
+    expect((await sides(page, page.getByRole('button', { name: ar.tab_notifications }))).fromLeft).toBeLessThan(40);
+
     // Discover: the title and the search pill's icon start on the right.
     await page.goto('/discover');
     const title = page.getByRole('heading', { name: ar.tab_discover, level: 1 });
