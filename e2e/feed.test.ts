@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backend, closeBrowser, newPhone } from './support/browser';
 import { swipeUp } from './support/gestures';
+import { storeSession } from './support/languagePhone';
 import { en, seedVideo } from './support/signedInPhone';
 
 // The app's own preference keys (src/core/prefs/prefKeys.ts): skip the introduction, read English,
@@ -39,30 +40,6 @@ async function seedUser(): Promise<User> {
   if (!response.ok) throw new Error(`could not seed a user: ${response.status} ${await response.text()}`);
   const { id } = (await response.json()) as { id: string };
   return { id, email, password };
-}
-
-/**
- * Signs the phone in the way the app itself keeps a session: the backend client's session JSON
- * in the secure store (in a browser, localStorage under the store's prefix), before any script.
- */
-async function signIn(phone: BrowserContext, user: User): Promise<void> {
-  const { url, publishableKey } = backend();
-  const response = await fetch(`${url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: publishableKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: user.email, password: user.password }),
-  });
-  if (!response.ok) throw new Error(`could not sign in: ${response.status}`);
-  const session = await response.text();
-  const key = `korvu.secure.sb-${new URL(url).hostname}-auth-token`;
-  await phone.addInitScript(
-    ({ key, session }) => {
-      if (sessionStorage.getItem('__korvu_session_seeded')) return;
-      sessionStorage.setItem('__korvu_session_seeded', '1');
-      localStorage.setItem(key, session);
-    },
-    { key, session },
-  );
 }
 
 async function refuseWrites(user: User, refuse: boolean): Promise<void> {
@@ -106,7 +83,7 @@ async function openApp(path: string, { signedIn = true, prepare }: { signedIn?: 
   context = phone.context;
   const user = signedIn ? await seedUser() : null;
   if (user) await prepare?.(user);
-  if (user) await signIn(phone.context, user);
+  if (user) await storeSession(phone.context, user);
   const { page } = phone;
   await page.clock.install();
   await page.goto(path);

@@ -15,8 +15,11 @@ afterEach(async () => {
 });
 afterAll(() => closeBrowser());
 
-/** The backend client's session of the user, stored as the app keeps it, before any script. */
-async function storeSession(context: BrowserContext, user: User): Promise<void> {
+/**
+ * Signs the phone in the way the app itself keeps a session: the backend client's session JSON
+ * in the secure store (in a browser, localStorage under the store's prefix), before any script.
+ */
+export async function storeSession(context: BrowserContext, user: Pick<User, 'email' | 'password'>): Promise<void> {
   const { url, publishableKey } = backend();
   const response = await fetch(`${url}/auth/v1/token?grant_type=password`, {
     method: 'POST',
