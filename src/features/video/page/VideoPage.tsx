@@ -179,6 +179,7 @@ export const VideoPage = memo(function VideoPage(props: VideoPageProps) {
 
       <ActionColumn {...props} />
 
+      {/* Every text of the block inherits the overlay's shadow. */}
       <div style={{ position: 'absolute', insetInlineStart: 12, insetInlineEnd: 76, bottom: 'calc(18px + env(safe-area-inset-bottom, 0px))', textShadow: overlayTextShadow }}>
         {prepared && captionsOn && player && <CaptionBox player={player} />}
         {mine && current && !ad && <ActivityTicker videoId={video.id} />}
@@ -197,7 +198,7 @@ export const VideoPage = memo(function VideoPage(props: VideoPageProps) {
               e.stopPropagation();
               actions.author(video);
             }}
-            style={{ fontWeight: 800, fontSize: 16, cursor: 'pointer', textShadow: overlayTextShadow }}
+            style={{ fontWeight: 800, fontSize: 16, cursor: 'pointer' }}
           >
             <Handle username={video.username ?? ''} />
           </span>
@@ -220,7 +221,7 @@ export const VideoPage = memo(function VideoPage(props: VideoPageProps) {
               e.stopPropagation();
               setExpanded((x) => !x);
             }}
-            style={{ fontSize: 14.5, lineHeight: 1.35, textShadow: overlayTextShadow }}
+            style={{ fontSize: 14.5, lineHeight: 1.35 }}
           >
             <LinkedText text={video.description} maxLines={expanded ? 12 : 2} />
           </div>
