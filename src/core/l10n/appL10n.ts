@@ -1,12 +1,13 @@
 import ar from './ar.json';
 import en from './en.json';
 import fr from './fr.json';
+import { pluralText, type L10nText } from './plural';
 
 /** A translation key. Typed from the French catalogue, the one every lookup falls back to. */
 export type L10nKey = keyof typeof fr;
 
-/** One catalogue: key to text. */
-export type L10nTable = Readonly<Record<string, string>>;
+/** One catalogue: key to text (or to the plural forms of a text that holds a count). */
+export type L10nTable = Readonly<Record<string, L10nText>>;
 
 /** The catalogues by language code; "fr" must be present, it is the fallback of every lookup. */
 export type L10nTables = Readonly<Record<string, L10nTable>> & { readonly fr: L10nTable };
@@ -51,17 +52,20 @@ export class AppL10n {
 
   /**
    * The text of `key`, with each `{name}` of `params` replaced by its value. Placeholders that
-   * `params` does not name stay as they are, so callers may also fill them afterwards.
+   * `params` does not name stay as they are, so callers may also fill them afterwards. A text
+   * with plural forms takes the form of the count `n` (a number), "other" without one.
    * An arrow property, so `t` can be handed around on its own.
    */
   readonly t = (key: string, params?: L10nParams): string => {
-    const text = entry(this.table, key) ?? entry(this.french, key) ?? key;
+    const own = entry(this.table, key);
+    const found = own ?? entry(this.french, key);
+    const text = found === undefined ? key : pluralText(found, own === undefined ? 'fr' : this.language, params?.n);
     return params ? fill(text, params) : text;
   };
 }
 
 // Own entries only: a key such as "constructor" must not find the object's prototype.
-function entry(table: L10nTable, key: string): string | undefined {
+function entry(table: L10nTable, key: string): L10nText | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 

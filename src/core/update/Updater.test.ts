@@ -96,5 +96,5 @@ describe('the manual check', () => {
 });
 
 it('labels the version with the installed build', async () => {
-  await expect(currentVersionLabel(installedAt('1005'))).resolves.toBe('2.3.0 (5)');
+  await expect(currentVersionLabel(installedAt('1005'))).resolves.toBe('\u20662.3.0 (5)\u2069');
 });

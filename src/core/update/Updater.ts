@@ -6,6 +6,7 @@ import { showMessage } from '../widgets/showMessage';
 import { installedBuildOf, parseRelease, type AppRelease } from './appRelease';
 import { showUpdateDialog } from './UpdateDialog';
 import { AUTOMATIC_CHECK_INTERVAL_MS, updateState } from './updateState';
+import { leftToRight } from '../text/bidi';
 
 export interface UpdaterDeps {
   installer: PackageInstaller;
@@ -89,5 +90,6 @@ export const updaterProvider = atom((get) => new Updater(get(backendClientProvid
 /** The version shown in the settings: the version text and, in brackets, the installed build. */
 export async function currentVersionLabel(installer: PackageInstaller = packageInstaller): Promise<string> {
   const app = await installer.installedApp();
-  return `${app.version} (${installedBuildOf(app.build)})`;
+  // A number in every language: "1.0.0 (5)" keeps its order inside an Arabic line too.
+  return leftToRight(`${app.version} (${installedBuildOf(app.build)})`);
 }
