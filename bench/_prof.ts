@@ -1,0 +1,23 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLocalBackend } from '../local-backend/src/index.ts';
+const mem = process.argv[2] === 'mem';
+const dataDir = mem ? 'memory://' : await mkdtemp(join(tmpdir(), 'prof-'));
+const b = await startLocalBackend({ port: 0, dataDir, demo: true, quiet: true });
+const headers = { apikey: b.publishableKey, 'content-type': 'application/json' };
+const f = async () => (await fetch(`${b.url}/rest/v1/rpc/feed_for_you`, { method: 'POST', headers, body: JSON.stringify({ p_limit: 8, p_exclude: [] }) })).text();
+for (let i = 0; i < 50; i++) await f();
+const { Session } = await import('node:inspector/promises');
+const s = new Session(); s.connect(); await s.post('Profiler.enable'); await s.post('Profiler.start');
+const st = performance.now();
+await Promise.all(Array.from({ length: 50 }, async () => { for (let i = 0; i < 20; i++) await f(); }));
+console.log('rps', 1000 / ((performance.now() - st) / 1000));
+const { profile } = await s.post('Profiler.stop') as any;
+const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
+const total = profile.samples.length;
+const self = new Map<string, number>();
+for (const id of profile.samples) { const n: any = byId.get(id); if (n.callFrame.url.startsWith('wasm')) continue; const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/^.*node_modules\//, '')}:${n.callFrame.lineNumber}`; self.set(k, (self.get(k) ?? 0) + 1); }
+for (const [k, c] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log((100 * c / total).toFixed(1).padStart(5), k);
+await b.close();
+process.exit(0);
