@@ -3,7 +3,6 @@
 // the next video plays once a swipe comes to rest, whether memory stays flat over many swipes,
 // how much JavaScript the app loads first, and what a colour filter costs drawn as an SVG
 // colour matrix or as a WebGL pass.
-import { execFileSync } from 'node:child_process';
 import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { startLocalBackend } from '../local-backend/src/index.ts';
+import { chromiumPath } from './chromium.ts';
 import type { BenchFigure } from './run.ts';
 
 const STARTS = 5;
@@ -21,18 +21,6 @@ const JS_BUDGET_KB = 300;
 
 const root = new URL('..', import.meta.url).pathname;
 const preferences = { onboarding_seen_v1: true, locale: 'en' };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('no chromium on PATH');
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,0 +1,14 @@
+import { execFileSync } from 'node:child_process';
+
+/** The Chromium on PATH (or CHROMIUM_PATH); a browser is never downloaded. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('no chromium on PATH');
+}
