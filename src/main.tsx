@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { AccountScope } from './core/accounts/AccountScope';
 import { initBackgroundAudio } from './core/audio/backgroundAudio';
 import { StartupFailure } from './core/widgets/StartupFailure';
+import { loadCatalogue } from './core/l10n/catalogues';
+import { localePref } from './core/prefs/prefKeys';
 import { openSharedPrefs } from './core/prefs/PrefsStore';
 import { initBackend } from './data/backend/client';
 import { createAppRouter } from './app/appRouter';
@@ -21,6 +23,8 @@ async function main(): Promise<void> {
     }
     await initBackend();
     const prefs = await openSharedPrefs();
+    // Only the language in use is loaded before the first frame.
+    await loadCatalogue(prefs.read(localePref));
     provideRouterFactory(createAppRouter);
     root.render(
       <StrictMode>
