@@ -4,7 +4,6 @@ import { backendClientProvider } from '../../data/backend';
 import { packageInstaller, type PackageInstaller } from '../platform/packageInstaller';
 import { showMessage } from '../widgets/showMessage';
 import { installedBuildOf, parseRelease, type AppRelease } from './appRelease';
-import { showUpdateDialog } from './UpdateDialog';
 import { AUTOMATIC_CHECK_INTERVAL_MS, updateState } from './updateState';
 
 export interface UpdaterDeps {
@@ -13,6 +12,9 @@ export interface UpdaterDeps {
   /** Shows the update dialog; completes when it closes. */
   showDialog: (release: AppRelease) => Promise<unknown>;
 }
+
+// The dialog's code comes with the first release offered.
+const showUpdateDialog = (release: AppRelease) => import('./UpdateDialog').then((module) => module.showUpdateDialog(release));
 
 const defaults = (): UpdaterDeps => ({ installer: packageInstaller, now: () => Date.now(), showDialog: showUpdateDialog });
 

@@ -47,6 +47,8 @@ describe('showMessage', () => {
   it('opens the guest sheet instead of a message when an account is needed', async () => {
     await renderInAccountScope(null, english);
     act(() => showMessage('err_need_account'));
+    // The guest sheet's code loads with its first opening.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('dialog', { name: en.guest_title })).toBeInTheDocument();
     expect(screen.queryByText(en.err_need_account)).toBeNull();
