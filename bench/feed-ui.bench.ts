@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { startLocalBackend } from '../local-backend/src/index.ts';
-import { chromiumPath } from './chromium.ts';
+import { chromiumPath } from '../e2e/support/chromiumPath.ts';
 import type { BenchFigure } from './run.ts';
 
 const STARTS = 5;

@@ -3,7 +3,7 @@
 import { chromium } from 'playwright-core';
 import type { MediaHarness } from '../src/core/mediaPipeline/testing/pageHarness';
 import { BLANK_PAGE_URL, blankPage, bundleForPage } from '../e2e/support/pageBundle.ts';
-import { chromiumPath } from './chromium.ts';
+import { chromiumPath } from '../e2e/support/chromiumPath.ts';
 import type { BenchFigure } from './run.ts';
 
 const CLIP = { width: 720, height: 1280, seconds: 10, fps: 30, audio: true };

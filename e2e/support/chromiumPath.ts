@@ -10,5 +10,5 @@ export function chromiumPath(): string {
       /* next */
     }
   }
-  throw new Error('no chromium on PATH');
+  throw new Error('no chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
