@@ -54,3 +54,15 @@ describe('the watermark, in the web view', () => {
     expect(outcome.last).toBeLessThan(0.6);
   });
 });
+
+describe('a composition of several clips, for duets', () => {
+  it('composes two clips side by side, the second starting later, with their sounds mixed', async () => {
+    const report = await page.evaluate(() => (window as unknown as Harness).mediaHarness.sideBySideCheck({ width: 320, height: 568, seconds: 2, fps: 30, audio: true }));
+    expect(report.playback.played).toBe(true);
+    expect([report.width, report.height]).toEqual([320, 284]);
+    expect(Math.abs(report.duration - 2)).toBeLessThan(0.1);
+    // AAC where the platform encodes it, else Opus.
+    expect(['aac', 'opus']).toContain(report.audioCodec);
+    expect(report.blackRight).toBeLessThan(4);
+  });
+});

@@ -10,7 +10,6 @@ import {
 } from 'mediabunny';
 import { prepareAudio, type AudioPlan } from './audioPlan';
 import type { MediaInput } from './mediaInput';
-import { TimestampFeed } from './timestampFeed';
 
 /** One decoded frame of an input, drawn as shown (its rotation applied). */
 export type ComposedFrame = Pick<VideoSample, 'draw' | 'displayWidth' | 'displayHeight' | 'timestamp'>;
@@ -60,26 +59,35 @@ export async function canCompose(width: number, height: number): Promise<boolean
   return canEncodeVideo('avc', { width: even(width), height: even(height) }).catch(() => false);
 }
 
-/** A secondary layer, decoded in step with the first. */
+/**
+ * A secondary layer, decoded in step with the first: its frames are read in order and the one
+ * shown at a time is the last that started by then (its first frame before that, none).
+ */
 function follower(layer: VideoLayer) {
   const track = layer.input.video?.track;
   if (!track) return { frameAt: async () => null, close: () => undefined };
-  const feed = new TimestampFeed();
-  const samples = new VideoSampleSink(track).samplesAtTimestamps(feed.timestamps());
-  let last: VideoSample | null = null;
+  const samples = new VideoSampleSink(track).samples();
+  let shown: VideoSample | null = null;
+  // The next frame not shown yet: undefined before it is read, null after the last.
+  let next: VideoSample | null | undefined;
   return {
     async frameAt(time: number): Promise<VideoSample | null> {
       const local = time - (layer.startAt ?? 0);
       if (local < 0) return null;
-      feed.push(local);
-      const { value } = await samples.next();
-      if (value && value !== last) last?.close();
-      last = value ?? last;
-      return last;
+      for (;;) {
+        if (next === undefined) {
+          const read = await samples.next();
+          next = read.done ? null : read.value;
+        }
+        if (!next || next.timestamp > local + 1e-6) return shown;
+        shown?.close();
+        shown = next;
+        next = undefined;
+      }
     },
     close() {
-      feed.end();
-      last?.close();
+      shown?.close();
+      next?.close();
       void samples.return(undefined);
     },
   };

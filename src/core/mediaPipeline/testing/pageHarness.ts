@@ -1,5 +1,7 @@
 // The media pipeline as a page sees it, for browser scenarios and benchmarks: bundled and put
 // into a page, it sets `window.mediaHarness`.
+import { composeVideo } from '../composeVideo';
+import { openMediaInput } from '../mediaInput';
 import { drawSignature, type Signature } from '../../platform/watermarkSignature';
 import { watermarkVideo } from '../../platform/watermarkVideo';
 import { describeClip, makeClip, meanDifference, type ClipSpec } from './clipFactory';
@@ -51,6 +53,31 @@ const harness = {
     const started = performance.now();
     await watermarkVideo(source, { username: 'bench_creator', verified: true });
     return { ms: performance.now() - started, seconds: spec.seconds };
+  },
+  /** Two clips side by side, their sounds decoded, mixed and encoded again, the second starting later. */
+  async sideBySideCheck(spec: ClipSpec) {
+    const [left, right] = await Promise.all([openMediaInput(await makeClip(spec)), openMediaInput(await makeClip({ ...spec, seconds: spec.seconds / 2 }))]);
+    try {
+      const halfWidth = spec.width / 2;
+      const composed = await composeVideo({
+        width: spec.width,
+        height: spec.height / 2,
+        layers: [{ input: left }, { input: right, startAt: spec.seconds / 4 }],
+        draw(context, [mine, theirs]) {
+          mine?.draw(context, 0, 0, halfWidth, spec.height / 2);
+          theirs?.draw(context, halfWidth, 0, halfWidth, spec.height / 2);
+        },
+        audio: { kind: 'mix', tracks: [{ input: left }, { input: right, gain: 0.5, startAt: spec.seconds / 4 }] },
+      });
+      const summary = await describeClip(composed, spec.seconds / 8);
+      // Before the second clip starts, its half is the background: black.
+      const rightHalf = { x: halfWidth, y: 0, width: halfWidth, height: summary.height };
+      const blackRight = meanDifference(summary.pixels, new Uint8ClampedArray(summary.pixels.length).fill(0), summary.width, rightHalf, true);
+      return { duration: summary.duration, width: summary.width, height: summary.height, audioCodec: summary.audioCodec, blackRight, playback: await plays(composed) };
+    } finally {
+      left.dispose();
+      right.dispose();
+    }
   },
   /** Signing cancelled midway fails with the cancel's reason and stops early. */
   async cancelCheck(spec: ClipSpec) {
