@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderInAccountScope } from '../widgets/renderInAccountScope';
 import en from '../l10n/en.json';
 import { showAccountSheet } from './accountSheet';
+import './GuestSheet';
 
 function routerAt(path: string) {
   return createMemoryRouter([{ path: '*', element: <p>page</p> }], { initialEntries: [path] });

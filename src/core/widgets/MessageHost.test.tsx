@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInAccountScope } from './renderInAccountScope';
 import en from '../l10n/en.json';
 import { showMessage } from './showMessage';
+import '../guest/GuestSheet';
 
 // In small steps, so each render (and the timers it starts) happens before time goes on.
 async function advance(ms: number) {
