@@ -1,6 +1,5 @@
-import ar from './ar.json';
-import en from './en.json';
-import fr from './fr.json';
+import { liveCatalogues } from './catalogues';
+import type fr from './fr.json';
 import { pluralText, type L10nText } from './plural';
 
 /** A translation key. Typed from the French catalogue, the one every lookup falls back to. */
@@ -17,8 +16,6 @@ export type L10nParams = Readonly<Record<string, string | number>>;
 export const supportedLocales = ['fr', 'en', 'ar'] as const;
 export type SupportedLocale = (typeof supportedLocales)[number];
 
-const catalogues: L10nTables = { fr, en, ar };
-
 /** The language part of a locale, lower case: "ar-MA" and "AR_ma" both give "ar". */
 export function languageOf(locale: string): string {
   return locale.trim().toLowerCase().split(/[-_]/)[0] ?? '';
@@ -33,21 +30,28 @@ const placeholder = /\{([A-Za-z_]+)\}/g;
 
 /**
  * The texts of one language. A lookup never fails: the current language (its region ignored),
- * then French, then the key itself. A language without a catalogue reads French.
+ * then French, then the key itself. A language without a catalogue reads French. The tables
+ * are read at each lookup, so a catalogue that arrives later is seen at once.
  */
 export class AppL10n {
   readonly locale: string;
   /** The language whose catalogue is read: the locale's own, or "fr" when it has none. */
   readonly language: string;
-  private readonly table: L10nTable;
-  private readonly french: L10nTable;
+  private readonly tables: L10nTables;
 
-  constructor(locale: string, tables: L10nTables = catalogues) {
+  constructor(locale: string, tables: L10nTables = liveCatalogues) {
     this.locale = locale;
     const requested = languageOf(locale);
     this.language = Object.hasOwn(tables, requested) ? requested : 'fr';
-    this.french = tables.fr;
-    this.table = tables[this.language];
+    this.tables = tables;
+  }
+
+  private get table(): L10nTable {
+    return this.tables[this.language] ?? this.tables.fr;
+  }
+
+  private get french(): L10nTable {
+    return this.tables.fr;
   }
 
   /**
