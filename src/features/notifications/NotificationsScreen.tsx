@@ -12,7 +12,7 @@ import { Fragment, useEffect } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { useNav, type Nav } from '../../core/router/useNav';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
-import { PageFrame } from '../../core/widgets/PageFrame';
+import { TitledPage } from '../../core/widgets/TitledPage';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { useMounted } from '../../core/widgets/useMounted';
 import { useUnreadNotifications } from '../../data/discover/unreadNotifications';
@@ -21,7 +21,7 @@ import { NOTIFICATIONS_KEY, useNotifications } from '../../data/profile/provider
 import type { Row } from '../../data/records/read';
 import { FOLLOW_REQUESTS_KEY, useFollowRequests } from '../../data/social/providers';
 import { openCircle } from '../circles/openCircle';
-import { openSupportTicket } from './neighbours';
+import { openSupportTicket } from '../support/openSupportTicket';
 import { NotificationRow } from './NotificationRow';
 import { targetOf } from './notificationRules';
 
@@ -79,9 +79,9 @@ export function NotificationsScreen() {
   };
 
   return (
-    <PageFrame title={t('tab_notifications')}>
+    <TitledPage title={t('tab_notifications')}>
       <PullToRefresh onRefresh={refresh}>{body()}</PullToRefresh>
-    </PageFrame>
+    </TitledPage>
   );
 }
 
@@ -105,7 +105,7 @@ export function ActivityList({ rows, pendingRequests }: { rows: readonly Row[]; 
     <Box data-testid="notifications-list">
       {items.map((item, at) => (
         <Fragment key={item.key}>
-          {at > 0 && <Divider sx={{ ms: '72px' }} />}
+          {at > 0 && <Divider sx={{ marginInlineStart: '72px' }} />}
           {item}
         </Fragment>
       ))}

@@ -21,7 +21,7 @@ import { myWhatsappProvider, saveMyWhatsapp } from '../../core/whatsapp/myWhatsa
 import { WhatsappField } from '../../core/whatsapp/WhatsappField';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
 import { useFilteredInput } from '../../core/widgets/filteredInput';
-import { PageFrame } from '../../core/widgets/PageFrame';
+import { TitledPage } from '../../core/widgets/TitledPage';
 import { showMessage } from '../../core/widgets/showMessage';
 import { useMounted } from '../../core/widgets/useMounted';
 import { backendClientProvider } from '../../data/backend';
@@ -40,9 +40,9 @@ export function EditProfileScreen() {
   const queryClient = useQueryClient();
   const profile = useMyProfile();
   if (profile.data) return <EditForm profile={profile.data} />;
-  if (profile.data === null) return <PageFrame title="">{null}</PageFrame>;
+  if (profile.data === null) return <TitledPage title="">{null}</TitledPage>;
   return (
-    <PageFrame title={profile.isError ? '' : t('edit_profile')}>
+    <TitledPage title={profile.isError ? '' : t('edit_profile')}>
       {profile.isError ? (
         <ErrorRetry messageKey={errorKey(profile.error)} onRetry={() => void queryClient.invalidateQueries({ queryKey: [MY_PROFILE_KEY] })} />
       ) : (
@@ -50,7 +50,7 @@ export function EditProfileScreen() {
           <CircularProgress />
         </Box>
       )}
-    </PageFrame>
+    </TitledPage>
   );
 }
 
@@ -124,7 +124,7 @@ function EditForm({ profile }: { profile: Profile }) {
 
   const policies = dmChoices(minor);
   return (
-    <PageFrame
+    <TitledPage
       title={t('edit_profile')}
       actions={
         <Button color="inherit" disabled={saving} onClick={() => void save()} sx={{ fontWeight: 800 }}>
@@ -268,6 +268,6 @@ function EditForm({ profile }: { profile: Profile }) {
           {saving ? <CircularProgress size={22} sx={{ color: 'primary.contrastText' }} /> : t('save')}
         </Button>
       </Box>
-    </PageFrame>
+    </TitledPage>
   );
 }

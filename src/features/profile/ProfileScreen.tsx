@@ -10,8 +10,8 @@ import { useAccountsSheet } from '../../core/accounts/showAccountsSheet';
 import { useT } from '../../core/l10n/l10n';
 import { useNav } from '../../core/router/useNav';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
-import { Handle } from '../../core/widgets/Handle';
-import { PageFrame } from '../../core/widgets/PageFrame';
+import { Handle } from '../../core/text/bidi';
+import { TitledPage } from '../../core/widgets/TitledPage';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { errorKey } from '../../data/errors/errorKey';
 import { MY_PROFILE_KEY, useMyProfile } from '../../data/profile/providers';
@@ -54,14 +54,16 @@ export function ProfileScreen() {
 
   const loaded = profile.data ?? null;
   return (
-    <PageFrame
+    <TitledPage
       back={false}
       title={
         loaded === null ? (
           ''
         ) : (
           <ButtonBase data-testid="profile-username" onClick={() => void openAccounts()} sx={{ gap: '2px', borderRadius: 2, font: 'inherit', maxWidth: '100%' }}>
-            <Handle username={loaded.username} sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }} />
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              <Handle username={loaded.username} />
+            </Box>
             <KeyboardArrowDownRounded data-testid="profile-username-arrow" />
           </ButtonBase>
         )
@@ -75,6 +77,6 @@ export function ProfileScreen() {
       }
     >
       {body()}
-    </PageFrame>
+    </TitledPage>
   );
 }

@@ -18,6 +18,7 @@ import { useT } from '../../core/l10n/l10n';
 import type { Nav } from '../../core/router/useNav';
 import { BottomSheet } from '../../core/widgets/BottomSheet';
 import { showModal } from '../../core/widgets/modalHost';
+import { TextScaleCap } from '../../core/widgets/TextScaleCap';
 import { openCircles } from '../circles/openCircles';
 import { openOfflineLibrary } from '../offline/openOfflineLibrary';
 import { openPrayerTimes } from '../prayer/openPrayerTimes';
@@ -49,20 +50,22 @@ function ProfileMenuSheet({ open, close, onExited }: { open: boolean; close: (ro
   const t = useT();
   return (
     <BottomSheet open={open} onClose={() => close()} onExited={onExited} aria-label={t('more')}>
-      <List sx={{ pb: 1 }}>
-        {rows.map((row) => (
-          <Fragment key={row.labelKey}>
-            {row.dividerBefore && <Divider sx={{ my: 0.5 }} />}
-            <ListItemButton onClick={() => close(row)}>
-              <ListItemIcon sx={{ color: row.gold ? '#C9A24A' : undefined }}>
-                <row.icon />
-              </ListItemIcon>
-              <ListItemText primary={t(row.labelKey)} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
-              <ChevronRightRounded sx={{ color: 'text.secondary', '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
-            </ListItemButton>
-          </Fragment>
-        ))}
-      </List>
+      <TextScaleCap max={1.15}>
+        <List sx={{ pb: 1 }}>
+          {rows.map((row) => (
+            <Fragment key={row.labelKey}>
+              {row.dividerBefore && <Divider sx={{ my: 0.5 }} />}
+              <ListItemButton onClick={() => close(row)}>
+                <ListItemIcon sx={{ color: row.gold ? '#C9A24A' : undefined }}>
+                  <row.icon />
+                </ListItemIcon>
+                <ListItemText primary={t(row.labelKey)} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
+                <ChevronRightRounded sx={{ color: 'text.secondary', '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+              </ListItemButton>
+            </Fragment>
+          ))}
+        </List>
+      </TextScaleCap>
       <Box sx={{ height: 8 }} />
     </BottomSheet>
   );

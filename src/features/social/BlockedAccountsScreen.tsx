@@ -4,8 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useT } from '../../core/l10n/l10n';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
-import { Handle } from '../../core/widgets/Handle';
-import { PageFrame } from '../../core/widgets/PageFrame';
+import { Handle } from '../../core/text/bidi';
+import { TitledPage } from '../../core/widgets/TitledPage';
 import { showMessage } from '../../core/widgets/showMessage';
 import { useMounted } from '../../core/widgets/useMounted';
 import { UserAvatar } from '../../core/widgets/UserAvatar';
@@ -58,5 +58,5 @@ export function BlockedAccountsScreen() {
     );
   };
 
-  return <PageFrame title={t('blocked_accounts')}>{body()}</PageFrame>;
+  return <TitledPage title={t('blocked_accounts')}>{body()}</TitledPage>;
 }

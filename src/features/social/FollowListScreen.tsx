@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -6,7 +7,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
-import { PageFrame } from '../../core/widgets/PageFrame';
+import { TitledPage } from '../../core/widgets/TitledPage';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { showMessage } from '../../core/widgets/showMessage';
 import { useMounted } from '../../core/widgets/useMounted';
@@ -65,19 +66,21 @@ export function FollowListScreen({ id, tab }: { id: string; tab: number }) {
           reload();
         }}
       >
-        {load.data.map((person) => (
-          <PersonTile
-            key={person.id}
-            person={person}
-            trailing={removable ? <Button onClick={() => void removeFollower(person)}>{t('remove')}</Button> : undefined}
-          />
-        ))}
+        <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+          {load.data.map((person) => (
+            <PersonTile
+              key={person.id}
+              person={person}
+              trailing={removable ? <Button onClick={() => void removeFollower(person)}>{t('remove')}</Button> : undefined}
+            />
+          ))}
+        </Box>
       </PullToRefresh>
     );
   };
 
   return (
-    <PageFrame
+    <TitledPage
       actions={
         <Tabs value={index} onChange={(_, next: number) => setIndex(next)} variant="fullWidth" sx={{ flex: 1 }}>
           <Tab label={t('followers')} />
@@ -86,6 +89,6 @@ export function FollowListScreen({ id, tab }: { id: string; tab: number }) {
       }
     >
       <SwipeTabs index={index} onIndex={setIndex} pages={[() => list(followers, true), () => list(following, false)]} />
-    </PageFrame>
+    </TitledPage>
   );
 }

@@ -9,8 +9,8 @@ import { Fragment, useState } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { useNav } from '../../core/router/useNav';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
-import { Handle } from '../../core/widgets/Handle';
-import { PageFrame } from '../../core/widgets/PageFrame';
+import { Handle } from '../../core/text/bidi';
+import { TitledPage } from '../../core/widgets/TitledPage';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { showMessage } from '../../core/widgets/showMessage';
 import { useMounted } from '../../core/widgets/useMounted';
@@ -48,7 +48,7 @@ export function FollowRequestsScreen() {
     );
   };
 
-  return <PageFrame title={t('follow_requests')}>{body()}</PageFrame>;
+  return <TitledPage title={t('follow_requests')}>{body()}</TitledPage>;
 }
 
 /** One request: who asks, and the two answers. */

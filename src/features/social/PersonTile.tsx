@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNav } from '../../core/router/useNav';
-import { Handle } from '../../core/widgets/Handle';
+import { Handle } from '../../core/text/bidi';
 import { UserAvatar } from '../../core/widgets/UserAvatar';
 import { VerifiedBadge } from '../../core/widgets/VerifiedBadge';
 import { currentUserIdProvider } from '../../data/backend';
@@ -19,7 +19,7 @@ export interface PersonTileProps {
   trailing?: ReactNode;
 }
 
-/** One person in a list: a tap opens the own profile tab for the user, else the person's profile. */
+/** One person in a list (an item of it): a tap opens the own profile tab for the user, else the person's profile. */
 export function PersonTile({ person, trailing }: PersonTileProps) {
   const nav = useNav();
   const me = useAtomValue(currentUserIdProvider);
@@ -31,7 +31,7 @@ export function PersonTile({ person, trailing }: PersonTileProps) {
     void nav.push(`/u/${encodeURIComponent(person.id)}`);
   };
   return (
-    <Stack data-testid="person-tile" direction="row" sx={{ alignItems: 'center' }}>
+    <Stack data-testid="person-tile" component="li" direction="row" sx={{ alignItems: 'center' }}>
       <ListItemButton onClick={open} sx={{ flex: 1, minWidth: 0 }}>
         <ListItemAvatar sx={{ minWidth: 56 }}>
           <UserAvatar avatarUrl={person.avatarUrl} initials={PersonSummary.initials(person)} size={44} />
@@ -40,7 +40,7 @@ export function PersonTile({ person, trailing }: PersonTileProps) {
           disableTypography
           primary={
             <Stack direction="row" sx={{ alignItems: 'center', gap: '4px', minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700 }} noWrap>
+              <Typography sx={{ fontWeight: 700 }} noWrap dir="auto">
                 {name}
               </Typography>
               {person.isVerified && <VerifiedBadge size={14} />}
@@ -53,7 +53,7 @@ export function PersonTile({ person, trailing }: PersonTileProps) {
           }
         />
       </ListItemButton>
-      {trailing !== undefined && <Box sx={{ pe: 2 }}>{trailing}</Box>}
+      {trailing !== undefined && <Box sx={{ paddingInlineEnd: 2 }}>{trailing}</Box>}
     </Stack>
   );
 }

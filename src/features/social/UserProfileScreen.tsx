@@ -11,8 +11,8 @@ import type { ReactNode } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { useNav } from '../../core/router/useNav';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
-import { Handle } from '../../core/widgets/Handle';
-import { PageFrame } from '../../core/widgets/PageFrame';
+import { Handle } from '../../core/text/bidi';
+import { TitledPage } from '../../core/widgets/TitledPage';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { errorKey } from '../../data/errors/errorKey';
 import { ProfileUnavailableError } from '../../data/errors/exceptions';
@@ -50,7 +50,7 @@ export function UserProfileScreen({ id }: { id: string }) {
   };
 
   return (
-    <PageFrame
+    <TitledPage
       title={profile ? <Handle username={profile.username} /> : ''}
       actions={
         profile && (
@@ -63,7 +63,7 @@ export function UserProfileScreen({ id }: { id: string }) {
       }
     >
       {body()}
-    </PageFrame>
+    </TitledPage>
   );
 }
 

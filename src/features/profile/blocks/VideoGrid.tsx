@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { useT } from '../../../core/l10n/l10n';
 import type { Video } from '../../../data/records/video';
-import { VideoThumb } from './VideoThumb';
+import { thumbLabel, VideoThumb } from './VideoThumb';
 
 export interface VideoGridProps {
   videos: readonly Video[];
@@ -49,7 +49,7 @@ export function VideoGrid({ videos, onTap, emptyKey }: VideoGridProps) {
   return (
     <Grid data-testid="video-grid">
       {videos.map((video, index) => (
-        <Cell key={`${video.id}-${index}`} type="button" onClick={() => onTap(video)} aria-label={video.description?.trim() || video.username || video.id}>
+        <Cell key={`${video.id}-${index}`} type="button" onClick={() => onTap(video)} aria-label={thumbLabel(video, t)}>
           <VideoThumb video={video} />
         </Cell>
       ))}

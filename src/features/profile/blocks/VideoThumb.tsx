@@ -56,6 +56,20 @@ const Views = styled('div')({
 });
 const Film = styled(MovieOutlined)({ fontSize: 28, color: 'rgba(255,255,255,0.24)' });
 
+/**
+ * What a screen reader says for a cell: what the video is, with the texts the cell shows (its
+ * episode and its view count), so that the name holds what is seen.
+ */
+export function thumbLabel(video: Video, t: (key: string, params?: { n: number }) => string): string {
+  return [
+    video.description?.trim() || video.username || video.id,
+    video.seriesPosition !== null ? `${t('series_ep_short')} ${video.seriesPosition}` : null,
+    video.status === 'published' ? `${compactCount(video.viewsCount)} ${t('views', { n: video.viewsCount })}` : null,
+  ]
+    .filter((part) => part !== null)
+    .join(', ');
+}
+
 export interface VideoThumbProps {
   video: Video;
   /** Laid over everything else, filling the cell. */
@@ -78,7 +92,8 @@ export function VideoThumb({ video, overlay }: VideoThumbProps) {
         failed !== thumb && <Cover src={thumb} alt="" referrerPolicy={mediaImageReferrerPolicy} onError={() => setFailed(thumb)} />
       )}
       <Shade />
-      {video.seriesPosition !== null && <SeriesChip>{`${t('series_ep_short')} ${video.seriesPosition}`}</SeriesChip>}
+      {/* The closing space keeps this text apart from the count's where the cell's texts are read as one. */}
+      {video.seriesPosition !== null && <SeriesChip>{`${t('series_ep_short')} ${video.seriesPosition} `}</SeriesChip>}
       {access !== null && (
         <Access data-testid={`access-${access}`}>
           {access === 'circle' ? <GroupsRounded /> : access === 'subscribers' ? <WorkspacePremiumRounded /> : <LockRounded />}
