@@ -3,14 +3,9 @@
 // 30 thumbnails laid out, each time a person not opened before; against the same requests made
 // bare from the same page (profile and relation together, then the 30 videos with what a page of
 // them needs beside them), at full speed and with the CPU slowed four times.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import type { PreviewServer } from 'vite';
-import { startLocalBackend } from '../local-backend/src/index.ts';
+import type { Page } from 'playwright-core';
 import type { BenchFigure } from './run.ts';
-import { benchPhone, benchUser, buildApp, launchBenchBrowser, logIn, median, serveBuild } from './support.ts';
+import { benchPhone, benchUser, logIn, median, withBenchApp } from './support.ts';
 
 const PEOPLE = 12;
 const VIDEOS = 30;
@@ -120,28 +115,18 @@ function bareRequests(page: Page, backend: Backend, personId: string): Promise<n
   );
 }
 
-export async function run(): Promise<BenchFigure[]> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'korvu-bench-profile-'));
-  const outDir = await mkdtemp(join(tmpdir(), 'korvu-bench-profile-build-'));
-  const backend = await startLocalBackend({ port: 0, dataDir, demo: true, quiet: true });
-  let server: PreviewServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    await buildApp(backend.url, outDir);
-    const served = await serveBuild(outDir);
-    server = served.server;
+export function run(): Promise<BenchFigure[]> {
+  return withBenchApp('profile', async ({ backend, baseURL, browser }) => {
     const viewers = [await benchUser(backend.url, backend.secretKey), await benchUser(backend.url, backend.secretKey)];
     const viewerIds = await Promise.all(viewers.map((viewer) => userId(backend, viewer)));
     const people = await seedPeople(backend, viewerIds);
-    browser = await launchBenchBrowser();
 
     const measure = async (viewer: (typeof viewers)[number], viewerId: string, throttle: number) => {
-      const context = await benchPhone(browser!, served.baseURL);
+      const context = await benchPhone(browser, baseURL);
       const page = await context.newPage();
       await logIn(page, viewer);
       await page.goto(`/u/${viewerId}/follows?tab=1`);
-      const tiles = page.getByTestId('person-tile');
-      await tiles.nth(PEOPLE - 1).waitFor({ timeout: 30_000 });
+      await page.getByTestId('person-tile').nth(PEOPLE - 1).waitFor({ timeout: 30_000 });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       const opens: number[] = [];
@@ -162,11 +147,5 @@ export async function run(): Promise<BenchFigure[]> {
       { name: `profiles: tap on a person to their 30 thumbnails laid out (median of ${PEOPLE}, vs the bare requests)`, value: full.app, baseline: full.bare, ratio: full.app / full.bare, goal: '< 1.5', unit: ' ms' },
       { name: `profiles: the same with the CPU slowed 4x (median of ${PEOPLE}, vs the bare requests slowed alike)`, value: slowed.app, baseline: slowed.bare, ratio: slowed.app / slowed.bare, goal: '< 1.5', unit: ' ms' },
     ];
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await backend.close();
-    await rm(dataDir, { recursive: true, force: true });
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

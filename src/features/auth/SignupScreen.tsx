@@ -9,15 +9,15 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { countryNames, defaultCountry, flagEmoji } from '../../core/countries/countries';
 import { GenderField } from '../../core/gender/GenderField';
 import type { Gender } from '../../core/gender/myGender';
 import { useL10n } from '../../core/l10n/l10n';
 import { languageNames } from '../../core/l10n/languageNames';
 import { DateSlashFormatter } from '../../core/validators/dateSlashFormatter';
-import { usernameInput, Validators } from '../../core/validators/validators';
-import { useFilteredInput } from '../../core/widgets/filteredInput';
+import { Validators } from '../../core/validators/validators';
+import { nextOnEnter, UsernameField } from '../../core/widgets/UsernameField';
 import { WhatsappField } from '../../core/whatsapp/WhatsappField';
 import { showMessage } from '../../core/widgets/showMessage';
 import { useAuthRepository } from '../../data/auth/authRepository';
@@ -33,13 +33,6 @@ import { useMounted } from '../../core/widgets/useMounted';
 const languages = languageNames;
 
 const countries = [...countryNames.entries()];
-
-const nextOnEnter = (next: RefObject<HTMLInputElement | null>) => (event: KeyboardEvent) => {
-  if (event.key === 'Enter') {
-    event.preventDefault();
-    next.current?.focus();
-  }
-};
 
 /** Creates an e-mail and password account. */
 export function SignupScreen() {
@@ -86,7 +79,6 @@ export function SignupScreen() {
     first?.scrollIntoView({ block: 'center', behavior: 'smooth' });
   }, [refused]);
   const tr = (key: string | null | undefined) => (key ? t(key) : undefined);
-  const usernameTyping = useFilteredInput(usernameInput, (text) => set('username', text));
 
   const pickBirth = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -162,20 +154,12 @@ export function SignupScreen() {
             helperText={tr(errors.displayName) ?? `${values.displayName.length}/60`}
             slotProps={{ htmlInput: { maxLength: 60, autoCapitalize: 'words', autoComplete: 'name', enterKeyHint: 'next' } }}
           />
-          <TextField
-            fullWidth
-            name="username"
-            label={t('username')}
+          <UsernameField
             value={values.username}
-            {...usernameTyping}
+            onChange={(text) => set('username', text)}
             onKeyDown={nextOnEnter(refs.email)}
             inputRef={refs.username}
-            error={Boolean(errors.username)}
-            helperText={tr(errors.username)}
-            slotProps={{
-              htmlInput: { autoComplete: 'username', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
-              input: { startAdornment: <InputAdornment position="start">@</InputAdornment> },
-            }}
+            error={errors.username}
           />
           <TextField
             fullWidth

@@ -2,25 +2,23 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { countryNames, flagEmoji } from '../../core/countries/countries';
 import { GenderField } from '../../core/gender/GenderField';
 import { myGenderProvider, saveMyGender, type Gender } from '../../core/gender/myGender';
 import { useT } from '../../core/l10n/l10n';
 import { languageNames } from '../../core/l10n/languageNames';
 import { useNav } from '../../core/router/useNav';
-import { usernameInput } from '../../core/validators/validators';
 import { myWhatsappProvider, saveMyWhatsapp } from '../../core/whatsapp/myWhatsapp';
 import { WhatsappField } from '../../core/whatsapp/WhatsappField';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
-import { useFilteredInput } from '../../core/widgets/filteredInput';
+import { nextOnEnter, UsernameField } from '../../core/widgets/UsernameField';
 import { TitledPage } from '../../core/widgets/TitledPage';
 import { showMessage } from '../../core/widgets/showMessage';
 import { useMounted } from '../../core/widgets/useMounted';
@@ -54,13 +52,6 @@ export function EditProfileScreen() {
   );
 }
 
-// The keyboard's action key moves on to the next field.
-const nextOnEnter = (next: RefObject<HTMLElement | null>) => (event: KeyboardEvent) => {
-  if (event.key !== 'Enter') return;
-  event.preventDefault();
-  next.current?.focus();
-};
-
 function EditForm({ profile }: { profile: Profile }) {
   const t = useT();
   const nav = useNav();
@@ -76,7 +67,6 @@ function EditForm({ profile }: { profile: Profile }) {
   const [saving, setSaving] = useState(false);
   const refs = { username: useRef<HTMLInputElement>(null), bio: useRef<HTMLTextAreaElement>(null), whatsapp: useRef<HTMLInputElement>(null) };
   const set = <K extends keyof EditValues>(key: K, value: EditValues[K]) => setValues((current) => ({ ...current, [key]: value }));
-  const usernameTyping = useFilteredInput(usernameInput, (text) => set('username', text));
 
   // The stored number and gender are asked for once; a failure leaves the fields empty.
   useEffect(() => {
@@ -154,22 +144,15 @@ function EditForm({ profile }: { profile: Profile }) {
           slotProps={{ htmlInput: { maxLength: 60, enterKeyHint: 'next' }, formHelperText: { sx: { textAlign: errors.name ? 'start' : 'end' } } }}
           sx={{ mt: 1 }}
         />
-        <TextField
-          fullWidth
-          name="username"
-          label={t('username')}
-          value={values.username}
-          {...usernameTyping}
-          onKeyDown={nextOnEnter(refs.bio)}
-          inputRef={refs.username}
-          error={errors.username !== null}
-          helperText={errors.username !== null ? t(errors.username) : undefined}
-          slotProps={{
-            htmlInput: { dir: 'ltr', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false, autoComplete: 'username', enterKeyHint: 'next' },
-            input: { startAdornment: <InputAdornment position="start">@</InputAdornment> },
-          }}
-          sx={{ mt: 1 }}
-        />
+        <Box sx={{ mt: 1 }}>
+          <UsernameField
+            value={values.username}
+            onChange={(text) => set('username', text)}
+            onKeyDown={nextOnEnter(refs.bio)}
+            inputRef={refs.username}
+            error={errors.username}
+          />
+        </Box>
         <TextField
           fullWidth
           multiline
