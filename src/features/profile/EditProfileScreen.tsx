@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { countryNames, flagEmoji } from '../../core/countries/countries';
+import { countryNames } from '../../core/countries/countries';
 import { GenderField } from '../../core/gender/GenderField';
 import { myGenderProvider, saveMyGender, type Gender } from '../../core/gender/myGender';
 import { useT } from '../../core/l10n/l10n';
@@ -19,6 +19,7 @@ import { myWhatsappProvider, saveMyWhatsapp } from '../../core/whatsapp/myWhatsa
 import { WhatsappField } from '../../core/whatsapp/WhatsappField';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
 import { nextOnEnter, UsernameField } from '../../core/widgets/UsernameField';
+import { countryMenuItems, languageMenuItems } from '../../core/widgets/placeMenuItems';
 import { TitledPage } from '../../core/widgets/TitledPage';
 import { showMessage } from '../../core/widgets/showMessage';
 import { useMounted } from '../../core/widgets/useMounted';
@@ -29,7 +30,6 @@ import { MY_PROFILE_KEY, useMyProfile, useProfileRepository } from '../../data/p
 import { dmChoices, editErrors, hasErrors, initialValues, savePlan, type EditErrors, type EditValues } from './editProfileForm';
 import { ProfilePhotoEntries } from './ProfilePhotoEntries';
 
-const countries = [...countryNames.entries()];
 const noErrors: EditErrors = { name: null, username: null, whatsapp: null };
 
 /** The profile editor: pictures changed at once, and one form saved together. */
@@ -176,11 +176,7 @@ function EditForm({ profile }: { profile: Profile }) {
             onChange={(event) => set('country', event.target.value)}
             sx={{ flex: 1, minWidth: 0 }}
           >
-            {countries.map(([code, name]) => (
-              <MenuItem key={code} value={code} sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {`${flagEmoji(code)}  ${name}`}
-              </MenuItem>
-            ))}
+            {countryMenuItems()}
           </TextField>
           <TextField
             select
@@ -190,11 +186,7 @@ function EditForm({ profile }: { profile: Profile }) {
             onChange={(event) => set('language', event.target.value || 'fr')}
             sx={{ flex: 1, minWidth: 0 }}
           >
-            {languageNames.map((language) => (
-              <MenuItem key={language.code} value={language.code}>
-                {language.name}
-              </MenuItem>
-            ))}
+            {languageMenuItems()}
           </TextField>
         </Box>
         <Box sx={{ mt: '14px' }}>
