@@ -2,7 +2,7 @@
 // a block and its lifting, and a follower removed from the own list.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pullToRefresh, signedInAt } from './support/phones';
+import { guestAt, pullToRefresh, signedInAt } from './support/phones';
 import { en, message, seedUser, seedVideo, service, type User } from './support/signedInPhone';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -95,5 +95,19 @@ describe('the own followers', () => {
     await message(page, en.follower_removed).waitFor();
     await row.waitFor({ state: 'detached' });
     await page.getByText(`@${other.username}`).waitFor();
+  });
+});
+
+describe('a profile that is not there', () => {
+  it('says so, without a retry, for an account that left and for an id that is none', async () => {
+    const [viewer, gone] = await Promise.all([seedUser('looker'), seedUser('gone')]);
+    await service(`/rest/v1/profiles?id=eq.${gone.id}`, { method: 'PATCH', body: JSON.stringify({ status: 'banned' }) });
+    const page = await signedInAt(viewer, `/u/${gone.id}`);
+    await page.getByText(en.profile_unavailable).waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('button', { name: en.retry }).count()).toBe(0);
+
+    const visitor = await guestAt('/u/42');
+    await visitor.getByText(en.profile_unavailable).waitFor({ timeout: 20_000 });
+    expect(await visitor.getByRole('button', { name: en.retry }).count()).toBe(0);
   });
 });
