@@ -9,24 +9,29 @@ export interface FitTextProps {
   children: ReactNode;
 }
 
+/**
+ * Shrinks a line to its width. It writes only where a line had been shrunk or must be: a text
+ * that fits is only read, so a screen of these lays the page out once, not once for each.
+ */
+function fit(element: HTMLElement | null, size: number): void {
+  if (!element) return;
+  if (element.style.fontSize !== '') element.style.fontSize = '';
+  const { clientWidth, scrollWidth } = element;
+  if (scrollWidth > clientWidth && clientWidth > 0) element.style.fontSize = `${(size * clientWidth) / scrollWidth}px`;
+}
+
 /** One line of text at its size, made smaller only as far as it must to fit its width, never cut or wrapped. */
 export function FitText({ size, sx, children }: FitTextProps) {
   const line = useRef<HTMLSpanElement>(null);
+  // Again after every render (the text may have changed), and whenever the width changes.
+  useLayoutEffect(() => fit(line.current, size));
   useLayoutEffect(() => {
     const element = line.current;
-    if (!element) return;
-    // Reading first and writing only when the text is too wide keeps a screen of these from
-    // laying the page out once for each.
-    const fit = (again: boolean) => {
-      if (again) element.style.fontSize = `${size}px`;
-      const { clientWidth, scrollWidth } = element;
-      if (scrollWidth > clientWidth && clientWidth > 0) element.style.fontSize = `${(size * clientWidth) / scrollWidth}px`;
-    };
-    fit(false);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => fit(true));
-    observer?.observe(element);
-    return () => observer?.disconnect();
-  });
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => fit(element, size));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [size]);
   return (
     <Typography ref={line} component="span" sx={{ display: 'block', maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', fontSize: size, ...sx }}>
       {children}

@@ -1,7 +1,5 @@
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
-import MovieOutlined from '@mui/icons-material/MovieOutlined';
-import PlayArrowOutlined from '@mui/icons-material/PlayArrowOutlined';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { styled } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
@@ -26,7 +24,7 @@ const shadow = 'drop-shadow(0 1px 2px rgba(0,0,0,0.6))';
 // rather than styles worked out again for every cell.
 const Cell = styled('div')({ position: 'absolute', inset: 0, overflow: 'hidden' });
 const Layer = styled('div')({ position: 'absolute', inset: 0 });
-const Fill = styled('div')({ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' });
+const Fill = styled('div')({ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.24)' });
 const Cover = styled('img')({ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' });
 const Shade = styled('div')({ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.6))' });
 const SeriesChip = styled('div')({
@@ -52,9 +50,17 @@ const Views = styled('div')({
   filter: shadow,
   fontSize: 13,
   fontWeight: 700,
-  '& svg': { fontSize: 17 },
 });
-const Film = styled(MovieOutlined)({ fontSize: 28, color: 'rgba(255,255,255,0.24)' });
+// The two icons every cell may draw, as bare paths: a themed icon component per cell costs more
+// than the rest of the cell.
+const FILM_PATH =
+  'M4 6.47 5.76 10H20v8H4zM22 4h-4l2 4h-3l-2-4h-2l2 4h-3l-2-4H8l2 4H7L5 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2z';
+const PLAY_PATH = 'M10 8.64 15.27 12 10 15.36zM8 5v14l11-7z';
+const Glyph = ({ path, size, ...rest }: { path: string; size: number; 'data-testid'?: string }) => (
+  <svg viewBox="0 0 24 24" width={size} height={size} fill="currentColor" aria-hidden="true" focusable="false" {...rest}>
+    <path d={path} />
+  </svg>
+);
 
 /**
  * What a screen reader says for a cell: what the video is, with the texts the cell shows (its
@@ -86,7 +92,7 @@ export function VideoThumb({ video, overlay }: VideoThumbProps) {
     <Cell>
       {thumb === null ? (
         <Fill>
-          <Film data-testid="thumb-film" />
+          <Glyph path={FILM_PATH} size={28} data-testid="thumb-film" />
         </Fill>
       ) : (
         failed !== thumb && <Cover src={thumb} alt="" referrerPolicy={mediaImageReferrerPolicy} onError={() => setFailed(thumb)} />
@@ -101,7 +107,7 @@ export function VideoThumb({ video, overlay }: VideoThumbProps) {
       )}
       {video.status === 'published' && (
         <Views data-testid="thumb-views">
-          <PlayArrowOutlined />
+          <Glyph path={PLAY_PATH} size={17} />
           {compactCount(video.viewsCount)}
         </Views>
       )}
