@@ -18,6 +18,7 @@ import { listenAudio } from '../../audio/listenAudio';
 import { showSendVideoSheet } from '../../messages/sendVideoSheet';
 import { openFilterEditor } from '../../filters/FilterEditor';
 import { toggleOffline } from '../../offline/offlineActions';
+import { pickSeriesForVideo } from '../../series/pickSeriesForVideo';
 import { showReportSheet } from '../report';
 import { type ActionScope, currentActionScope, navigatorOf } from './actionScope';
 import { confirm, pickAudioType, pickVisibility } from './choiceSheets';
@@ -108,7 +109,7 @@ export async function runMenuAction(word: MenuWord, video: Video, scope: ActionS
       return 'none';
     }
     case 'series':
-      await openStandIn(nav, video.seriesId === null ? 'series_add_to' : 'series_change');
+      await pickSeriesForVideo(video, scope);
       return 'none';
     case 'duo':
       await openStandIn(nav, 'act_duo');
