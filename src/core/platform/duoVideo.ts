@@ -60,17 +60,20 @@ export async function composeDuet({ source, camera, layout }: DuetInputs, { sign
     const sourceInput = await openMediaInput(source);
     opened.push(sourceInput);
     const plan = duetPlan(layout, DUET_WIDTH, DUET_HEIGHT);
+    // The source started with the recording, so both run on the camera's clock; a clip whose
+    // first frame comes late is moved to start the duet at 0, its sound and the source's with it.
+    const first = Math.max(0, (await cameraInput.video?.track.getFirstTimestamp()) ?? 0);
     return await composeVideo({
       width: DUET_WIDTH,
       height: DUET_HEIGHT,
       // The camera sets the timing: the duet is as long as what was recorded.
-      layers: [{ input: cameraInput }, { input: sourceInput }],
+      layers: [{ input: cameraInput, startAt: first }, { input: sourceInput }],
       draw(context, [cameraFrame, sourceFrame]) {
         // The inset goes over the source, so the source is drawn first.
         if (sourceFrame) drawSource(context, sourceFrame, plan.source.box);
         if (cameraFrame) drawCamera(context, cameraFrame, plan.camera.box, plan.camera.radius, plan.camera.border);
       },
-      audio: { kind: 'mix', tracks: [{ input: cameraInput }, { input: sourceInput }] },
+      audio: { kind: 'mix', tracks: [{ input: cameraInput, startAt: -first }, { input: sourceInput, startAt: -first }] },
       signal,
       onProgress,
     });

@@ -9,7 +9,7 @@ import { DuoModel } from './duoModel';
 import { DuoView } from './DuoView';
 import { duoHarness, type DuoHarness } from './testing/duoFakes';
 
-const texts = en as Record<string, string>;
+const texts = en as unknown as Record<string, string>;
 
 function Shown({ model }: { model: DuoModel }) {
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
