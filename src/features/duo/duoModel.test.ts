@@ -172,6 +172,26 @@ describe('recording', () => {
     expect(model.state.layout).toBe('pip');
   });
 
+  it.each<[string, 'start' | 'stop', string]>([
+    ['starting', 'start', 'duo:record'],
+    ['stopping', 'stop', 'duo:stop'],
+  ])('shows a failure while %s the recording as a failed duet, logged', async (_case, fault, tag) => {
+    const harness = duoHarness();
+    harness.state.cameraFaults = { [fault]: new Error('recorder broke') };
+    const { model } = await prepared(harness);
+    if (fault === 'stop') {
+      await recordFor(model, 5);
+      await model.stop();
+    } else {
+      void model.startCountdown();
+      await vi.advanceTimersByTimeAsync(3000);
+    }
+    expect(model.state).toMatchObject({ phase: 'error', error: 'duo_failed' });
+    expect(canRetry(model.state.error)).toBe(true);
+    expect(harness.env.reportError).toHaveBeenCalledWith(tag, harness.state.cameraFaults[fault]);
+    expect(model.state.source?.value.playing).toBe(false);
+  });
+
   it.each(['countdown', 'recording'])('goes back to ready without a clip when the %s is cut short', async (phase) => {
     const { model, harness } = await prepared();
     void model.startCountdown();

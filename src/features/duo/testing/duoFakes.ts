@@ -73,18 +73,23 @@ export class ClockPlayer implements VideoPlayer {
 
 export type FakeCamera = DuoCamera & { closed: boolean; recordings: { cancelled: boolean; stopped: boolean }[] };
 
-export function fakeCamera(clip = new Uint8Array([1, 2, 3])): FakeCamera {
+/** What goes wrong with the camera's recordings, when anything does. */
+export type CameraFaults = { start?: unknown; stop?: unknown };
+
+export function fakeCamera(clip = new Uint8Array([1, 2, 3]), faults: CameraFaults = {}): FakeCamera {
   const camera: FakeCamera = {
     stream: typeof MediaStream === 'undefined' ? ({} as MediaStream) : new MediaStream(),
     closed: false,
     recordings: [],
     record() {
+      if (faults.start) throw faults.start;
       const entry = { cancelled: false, stopped: false };
       camera.recordings.push(entry);
       return {
         type: 'video/mp4',
         started: Promise.resolve(),
         stop: async () => {
+          if (faults.stop) throw faults.stop;
           entry.stopped = true;
           return new Blob([clip.slice()], { type: 'video/mp4' });
         },
@@ -123,6 +128,7 @@ export function duoHarness({
     cameraPresent: true,
     cameraFailure: null as unknown,
     composeFailure: null as unknown,
+    cameraFaults: {} as CameraFaults,
     /** Called while "compose" runs, before it answers. */
     duringCompose: async (_call: (method: string, argument: unknown) => null) => {},
   };
@@ -157,7 +163,7 @@ export function duoHarness({
     hasCamera: async () => state.cameraPresent,
     openCamera: async () => {
       if (state.cameraFailure) throw state.cameraFailure;
-      const camera = fakeCamera();
+      const camera = fakeCamera(undefined, state.cameraFaults);
       cameras.push(camera);
       return camera;
     },
