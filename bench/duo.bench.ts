@@ -4,7 +4,7 @@
 // duet plays); the duet's frames against 30 a second over its length (1 drops none).
 import type { MediaHarness } from '../src/core/mediaPipeline/testing/pageHarness';
 import { duetClip } from '../e2e/support/duetClips.ts';
-import { BLANK_PAGE_URL, blankPage, bundleForPage } from '../e2e/support/pageBundle.ts';
+import { mediaHarnessPage } from '../e2e/support/pageBundle.ts';
 import type { BenchFigure } from './run.ts';
 import { launchBenchBrowser, median } from './support.ts';
 
@@ -15,13 +15,9 @@ const ROUNDS = 3;
 export async function run(): Promise<BenchFigure[]> {
   const source = duetClip({ picture: 'testsrc2', size: '480x854', seconds: SECONDS, fps: FPS, recorder: false });
   const camera = duetClip({ picture: 'testsrc2', size: '720x1280', seconds: SECONDS, fps: FPS, recorder: true });
-  const script = await bundleForPage(new URL('../src/core/mediaPipeline/testing/pageHarness.ts', import.meta.url).pathname);
   const browser = await launchBenchBrowser();
   try {
-    const page = await browser.newPage();
-    await page.route(BLANK_PAGE_URL, (route) => route.fulfill(blankPage));
-    await page.goto(BLANK_PAGE_URL);
-    await page.addScriptTag({ content: script });
+    const page = await mediaHarnessPage(browser);
     const runs: { ms: number; frames: number; duration: number }[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       runs.push(

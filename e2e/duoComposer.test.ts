@@ -4,7 +4,7 @@ import type { MediaHarness } from '../src/core/mediaPipeline/testing/pageHarness
 import { DUET_HEIGHT, DUET_WIDTH, duetPlan } from '../src/core/platform/duoLayout';
 import { closeBrowser, launchBrowser } from './support/browser';
 import { duetClip } from './support/duetClips';
-import { BLANK_PAGE_URL, blankPage, bundleForPage } from './support/pageBundle';
+import { mediaHarnessPage } from './support/pageBundle';
 
 /**
  * The duet's composer in Chromium on two clips of plain colours made by ffmpeg: the source as
@@ -23,11 +23,7 @@ let camera: string;
 beforeAll(async () => {
   source = duetClip({ picture: plain(SOURCE), size: '360x640', seconds: 3, fps: 30, recorder: false });
   camera = duetClip({ picture: plain(CAMERA), size: '640x480', seconds: 2.5, fps: 30, recorder: true });
-  const script = await bundleForPage(new URL('../src/core/mediaPipeline/testing/pageHarness.ts', import.meta.url).pathname);
-  page = await (await (await launchBrowser()).newContext()).newPage();
-  await page.route(BLANK_PAGE_URL, (route) => route.fulfill(blankPage));
-  await page.goto(BLANK_PAGE_URL);
-  await page.addScriptTag({ content: script });
+  page = await mediaHarnessPage(await launchBrowser());
 }, 60_000);
 
 afterAll(async () => {

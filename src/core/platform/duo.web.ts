@@ -3,6 +3,7 @@ import { localFiles } from '../offline/localFiles';
 import { writeStream } from '../offline/writeStream';
 import type { DuoComposeOptions, DuoPlugin } from './duo';
 import { composeDuet } from './duoVideo';
+import { percentProgress } from './percentProgress';
 
 /**
  * The duet's composing side, in the web view itself: WebCodecs decodes and encodes, a canvas
@@ -17,17 +18,11 @@ export class DuoWeb extends WebPlugin implements DuoPlugin {
     const controller = new AbortController();
     this.running = controller;
     try {
-      let reported = -1;
       const [sourceBlob, cameraBlob] = await Promise.all([localFiles.readBlob(source), localFiles.readBlob(camera)]);
-      const duet = await composeDuet({ source: sourceBlob, camera: cameraBlob, layout }, {
-        signal: controller.signal,
-        onProgress: (fraction) => {
-          const value = Math.round(fraction * 100);
-          if (value === reported) return;
-          reported = value;
-          this.notifyListeners('progress', { value });
-        },
-      });
+      const duet = await composeDuet(
+        { source: sourceBlob, camera: cameraBlob, layout },
+        { signal: controller.signal, onProgress: percentProgress((value) => this.notifyListeners('progress', { value })) },
+      );
       await writeStream(localFiles, output, duet.stream(), { stop: () => controller.signal.aborted });
       if (controller.signal.aborted) throw controller.signal.reason;
       return { value: output };
