@@ -280,6 +280,8 @@ export class DuoModel {
       await recording.started;
       if (this.disposed || this.recording !== recording || this.phase !== 'countdown') return;
       await source.play();
+      // Cut short while the source was starting.
+      if (this.disposed || this.recording !== recording || this.phase !== 'countdown') return source.pause();
       const cap = this.cap;
       this.set({ phase: 'recording', position: 0 });
       this.ticker = setInterval(() => this.set({ position: source.value.position }), SAMPLE_MS);
@@ -341,6 +343,8 @@ export class DuoModel {
   interrupt(): void {
     const { phase, source } = this.current;
     if (phase !== 'countdown' && phase !== 'recording') return;
+    // A recording being stopped is no longer cut short: it goes on to be composed.
+    if (phase === 'recording' && this.recording === null) return;
     this.clearTimers();
     this.recording?.cancel();
     this.recording = null;
