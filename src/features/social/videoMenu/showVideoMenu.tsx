@@ -1,6 +1,7 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { AudioTrack } from '../../../core/audio/audioTrack';
 import { downloadWithSignature } from '../../../core/download/downloadWithSignature';
+import { requireAccount } from '../../../core/guest/requireAccount';
 import { activeL10n } from '../../../core/l10n/l10n';
 import { videoShareUrl } from '../../../core/media/videoShareUrl';
 import { offlineProvider } from '../../../core/offline/offlineProvider';
@@ -111,9 +112,13 @@ export async function runMenuAction(word: MenuWord, video: Video, scope: ActionS
     case 'series':
       await pickSeriesForVideo(video, scope);
       return 'none';
-    case 'duo':
-      await openStandIn(nav, 'act_duo');
+    case 'duo': {
+      // A visitor sees the duet entry, but a duet is published from the account's publish tab.
+      if (!(await requireAccount()) || !scope.isMounted()) return 'none';
+      const { openDuo } = await import('../../duo/DuoScreen');
+      await openDuo(nav, video);
       return 'none';
+    }
     case 'boost':
       await attempt(async () => (await import('../../creator/showBoostSheet')).showBoostSheet(scope, video.id));
       return 'none';
