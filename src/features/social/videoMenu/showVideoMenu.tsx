@@ -25,7 +25,6 @@ import { type ActionScope, currentActionScope, navigatorOf } from './actionScope
 import { confirm, pickAudioType, pickVisibility } from './choiceSheets';
 import { confirmBlock } from './confirmBlock';
 import { type MenuWord, canRepost, menuEntries } from './menuEntries';
-import { openStandIn } from './neighbours';
 import { VideoMenuSheet } from './VideoMenuSheet';
 
 /** What the feed must remove after the menu: nothing, the author's videos, or the video. */
