@@ -6,8 +6,8 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { UserAvatar } from '../../core/widgets/UserAvatar';
+import { LIVE_RED } from '../live/LiveBadge';
 
-export const LIVE_RED = '#E5484D';
 const BLUE = '#1D9BF0';
 const UNSEEN_RING = 'linear-gradient(to right, #E2C27A, #0F5A44, #1D9BF0)';
 const SEEN_RING = 'rgba(255,255,255,0.38)';
@@ -101,7 +101,9 @@ export function LiveBubble({ label, avatarUrl, initial, hub, onTap }: LiveBubble
               borderRadius: '8px',
               border: '1.5px solid #000',
               bgcolor: LIVE_RED,
-              color: '#fff',
+              // White on this red is 3.9:1, too faint for so small a text; black is 5.4:1 and
+              // matches the tag's border.
+              color: '#000',
               fontSize: 8.5,
               fontWeight: 900,
               letterSpacing: 0.4,

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../core/l10n/en.json';
 import { renderInAccountScope } from '../../core/widgets/renderInAccountScope';
@@ -36,7 +36,9 @@ async function showBar(me: string | null) {
   return screen.findByTestId('stories-bar');
 }
 
-const labels = (bar: HTMLElement) => Array.from(bar.children, (child) => child.textContent);
+/** The avatar's initial is drawn, not text: each bubble reads as that initial, then its texts. */
+const labels = (bar: HTMLElement) =>
+  Array.from(bar.children, (child) => `${child.querySelector('[data-initials]')?.getAttribute('data-initials') ?? ''}${child.textContent}`);
 
 beforeEach(() => {
   backend.sent.length = 0;
@@ -63,7 +65,7 @@ describe('the stories bar', () => {
       lives: [{ id: 'l1', title: 'Rappel', started_at: '2025-01-01T00:00:00Z', host: { id: 'h', username: 'h', display_name: '' } }],
     });
     const bar = await showBar('me');
-    await within(bar).findByText('É');
+    await waitFor(() => expect(bar.querySelector('[data-initials="É"]')).not.toBeNull());
     fireEvent.click(await within(bar).findByRole('button', { name: 'Yacine' }));
     const [, items, index] = openStories.mock.calls[0] as unknown as [unknown, { authorId: string }[], number];
     expect(items.map((item) => item.authorId)).toEqual(['me', 'x', 'y']);

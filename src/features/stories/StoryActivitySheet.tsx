@@ -26,7 +26,7 @@ import { VerifiedBadge } from '../../core/widgets/VerifiedBadge';
 import { errorKey } from '../../data/errors/errorKey';
 import type { Row } from '../../data/records/read';
 import type { StoryRepository } from '../../data/stories/storyRepository';
-import { LIVE_RED } from './Bubbles';
+import { LIVE_RED } from '../live/LiveBadge';
 import { activityCount, activityRows, textOf } from './storyActivity';
 
 type SvgIconComponent = typeof VisibilityOutlined;

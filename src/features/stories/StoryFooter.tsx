@@ -16,7 +16,7 @@ import { useT } from '../../core/l10n/l10n';
 import type { Row } from '../../data/records/read';
 import type { Story } from '../../data/stories/storyRecords';
 import type { AuthorStoriesModel } from './authorStoriesModel';
-import { LIVE_RED } from './Bubbles';
+import { LIVE_RED } from '../live/LiveBadge';
 import { activityCount } from './storyActivity';
 
 const grow = keyframes`from { transform: scale(0.6); } to { transform: scale(1); }`;
