@@ -15,7 +15,7 @@ import { ProfileTabBar } from './blocks/ProfileTabBar';
 import { RepostsGrid } from './blocks/RepostsGrid';
 import { SavedVideosGrid } from './blocks/SavedVideosGrid';
 import { MyVideosGrid } from './myVideos/MyVideosGrid';
-import { SeriesSlot } from './series/SeriesSlot';
+import { SeriesGrid } from '../series/SeriesGrid';
 
 const tabs = [
   { labelKey: 'tab_my_videos', icon: <GridOnRounded /> },
@@ -43,7 +43,7 @@ export function ProfileTabs() {
   const content = () => {
     switch (index) {
       case 1:
-        return userId && <SeriesSlot userId={userId} owner />;
+        return userId && <SeriesGrid userId={userId} isOwner />;
       case 2:
         return <Favorites />;
       case 3:

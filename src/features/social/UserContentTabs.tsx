@@ -9,7 +9,7 @@ import { useCreatorSeries } from '../../data/series/providers';
 import { userRepostsKey } from '../../data/video/providers';
 import { ProfileTabBar, type ProfileTabItem } from '../profile/blocks/ProfileTabBar';
 import { RepostsGrid } from '../profile/blocks/RepostsGrid';
-import { SeriesSlot } from '../profile/series/SeriesSlot';
+import { SeriesGrid } from '../series/SeriesGrid';
 import { shownTab, userTabKeys, type UserTabKey } from './userTabs';
 
 const icons: Record<UserTabKey, ReactNode> = {
@@ -38,7 +38,7 @@ export function UserContentTabs({ userId, videosGrid }: { userId: string; videos
   const content = () => {
     switch (keys[selected]) {
       case 'series':
-        return <SeriesSlot userId={userId} owner={false} />;
+        return <SeriesGrid userId={userId} isOwner={false} />;
       case 'reposts':
         return <RepostsGrid userId={userId} />;
       default:
