@@ -20,12 +20,13 @@ function topGap(model: CircleFeedModel) {
 }
 const leader = { isLeader: true };
 
-function setUp(overrides: Partial<CircleFeedEnv['repository']> = {}) {
+type Repository = CircleFeedEnv['repository'];
+
+function setUp(overrides: Partial<Repository> = {}) {
   const repository = {
-    feed: vi.fn(async (): Promise<Row[]> => []),
-    post: vi.fn(async () => undefined),
-    postAction: vi.fn(async () => undefined),
-    ...overrides,
+    feed: vi.fn<Repository['feed']>(overrides.feed ?? (async () => [])),
+    post: vi.fn<Repository['post']>(overrides.post ?? (async () => undefined)),
+    postAction: vi.fn<Repository['postAction']>(overrides.postAction ?? (async () => undefined)),
   };
   const env = {
     circleId: 'c1',
@@ -35,7 +36,7 @@ function setUp(overrides: Partial<CircleFeedEnv['repository']> = {}) {
     errorKey: (error: unknown) => (error instanceof TypeError ? 'err_network' : 'err_generic'),
     circleError: (error: unknown) => circleError(error, true),
     copyText: vi.fn(async () => undefined),
-    showMenu: vi.fn(async (): Promise<undefined> => undefined),
+    showMenu: vi.fn<CircleFeedEnv['showMenu']>(async () => undefined),
     showComments: vi.fn(async () => undefined),
     report: vi.fn(async () => undefined),
   } satisfies CircleFeedEnv;
@@ -193,12 +194,12 @@ describe('the post menus', () => {
   it('offers the entries of the viewer and carries out the one chosen', async () => {
     const { model, env } = setUp();
     const theirs = post('p9', '2025-03-05T10:00:00Z', { body: 'Barakallahu fik' });
-    env.showMenu.mockImplementation(async () => 'copy' as never);
+    env.showMenu.mockImplementation(async () => 'copy');
     await model.postMenu(theirs, member);
     expect(env.showMenu.mock.calls[0][1].map((entry) => entry.choice)).toEqual(['reply', 'copy', 'report']);
     expect(env.copyText).toHaveBeenCalledWith('Barakallahu fik');
     expect(env.showMessage).toHaveBeenCalledWith('copied');
-    env.showMenu.mockImplementation(async () => 'reply' as never);
+    env.showMenu.mockImplementation(async () => 'reply');
     await model.postMenu(theirs, member);
     expect(env.showComments).toHaveBeenCalledWith('p9');
   });
@@ -206,7 +207,7 @@ describe('the post menus', () => {
   it('does nothing once the tab is gone when the menu closes', async () => {
     const { model, env, repository } = setUp();
     const chosen = deferred<'delete'>();
-    env.showMenu.mockImplementation(() => chosen.promise as never);
+    env.showMenu.mockImplementation(() => chosen.promise);
     const menu = model.postMenu(post('p1', '2025-03-05T10:00:00Z', { mine: true }), member);
     model.dispose();
     chosen.resolve('delete');

@@ -181,7 +181,7 @@ export class CircleFeedModel {
         await this.env.copyText(bodyOf(post));
         if (this.alive) this.env.showMessage('copied');
         return;
-      default:
+      default: {
         try {
           await this.env.repository.postAction(id, choice);
         } catch (error) {
@@ -192,6 +192,7 @@ export class CircleFeedModel {
         const pages = this.timelineView.pages;
         this.publish({ pages: choice === 'delete' ? removePost(pages, id) : pinPost(pages, id, choice === 'pin') });
         this.env.reloadNewest();
+      }
     }
   }
 
