@@ -23,13 +23,18 @@ export interface BottomAnchoredListProps<T> {
   testId?: string;
 }
 
+/**
+ * Where the view is: at the bottom, or with an item's bottom edge at `offset` below the view's
+ * top (an empty key while the items in view are still being drawn).
+ */
 type Position = { stuck: true } | { stuck: false; key: string; offset: number };
 
 /**
  * A list that opens at its bottom and grows upwards, as a conversation: only the items near
  * the view are drawn (heights measured once drawn, guessed before). While the view is at the
- * bottom it stays there as items come; otherwise the topmost item in view keeps its place,
- * whatever is added or removed above or below it, or changes size.
+ * bottom it stays there as items come; otherwise the bottom edge of the topmost item in view
+ * keeps its place, whatever is added or removed above or below it, or changes size (a chat
+ * item that grows does so upwards, as a new header over a message).
  */
 export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeight, canAnchor, bottomRequest = 0, padding = { top: 0, bottom: 0, x: 0 }, testId }: BottomAnchoredListProps<T>) {
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -47,14 +52,19 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
   const layout = layoutOf(sizes, { top: padding.top, bottom: padding.bottom, view: viewHeight.current });
   const at = position.current;
   const anchorIndex = at.stuck ? -1 : keys.indexOf(at.key);
-  const top = at.stuck ? viewTop(layout, viewHeight.current, null) : anchorIndex >= 0 ? viewTop(layout, viewHeight.current, { index: anchorIndex, offset: at.offset }) : lastTop.current;
+  const top = at.stuck
+    ? viewTop(layout, viewHeight.current, null)
+    : anchorIndex >= 0
+      ? viewTop(layout, viewHeight.current, { index: anchorIndex, offset: at.offset - sizes[anchorIndex] })
+      : lastTop.current;
   const [start, end] = keys.length === 0 ? [0, 0] : rangeIn(layout, sizes, top - OVERSCAN_PX, top + viewHeight.current + OVERSCAN_PX);
   const drawnItems = topDown.slice(start, end);
   const above = start < keys.length ? layout.tops[start] - layout.tops[0] : 0;
   const below = end > 0 && end < keys.length ? layout.tops[keys.length - 1] + sizes[keys.length - 1] - (layout.tops[end - 1] + sizes[end - 1]) : 0;
 
-  /** Where a drawn item's top is, from the top of the content. */
+  /** Where a drawn item's top and bottom are, from the top of the content. */
   const topOf = (node: HTMLElement, view: HTMLElement) => node.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
+  const bottomOf = (node: HTMLElement, view: HTMLElement) => node.getBoundingClientRect().bottom - view.getBoundingClientRect().top + view.scrollTop;
 
   /** Puts the view back where its position says, before the screen is painted. */
   const restore = useCallback(() => {
@@ -68,11 +78,14 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
     }
     const node = nodes.current.get(held.key);
     if (!node) return;
-    const drift = topOf(node, view) - view.scrollTop - held.offset;
+    const drift = bottomOf(node, view) - view.scrollTop - held.offset;
     if (Math.abs(drift) >= 0.5) view.scrollTop += drift;
   }, []);
 
-  /** Reads the view's position after the user moved it. */
+  /**
+   * Reads the view's position after the user moved it: the topmost item in view. When the view
+   * went where nothing is drawn yet, it is read again once the items there are.
+   */
   const capture = useCallback(() => {
     const view = scroller.current;
     if (!view) return;
@@ -85,12 +98,13 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
     for (let i = 0; i < shown.length; i++) {
       const node = nodes.current.get(shown[i]);
       if (!node || !anchorable[i]) continue;
-      const offset = topOf(node, view) - view.scrollTop;
-      if (offset + node.offsetHeight > 1) {
-        position.current = { stuck: false, key: shown[i], offset };
-        return;
-      }
+      const offset = bottomOf(node, view) - view.scrollTop;
+      if (offset <= 1) continue;
+      if (offset - node.offsetHeight >= view.clientHeight) break;
+      position.current = { stuck: false, key: shown[i], offset };
+      return;
     }
+    position.current = { stuck: false, key: '', offset: 0 };
   }, []);
 
   const observer = useRef<ResizeObserver | null>(null);
@@ -156,7 +170,7 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
     drawn.current = { keys: keys.slice(start, end), anchorable: drawnItems.map((item) => canAnchor?.(item) ?? true), start, end, count: keys.length };
     const held = position.current;
     restore();
-    // The item the view was held on went: hold it on what is in view now.
+    // The item the view was held on went, or was not drawn yet: hold it on what is in view now.
     if (!held.stuck && !nodes.current.has(held.key)) capture();
   });
 

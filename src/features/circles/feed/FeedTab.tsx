@@ -68,15 +68,15 @@ export function FeedTab({ circle }: { circle: Circle }) {
       showComments: (id) => showCircleComments(current.current, id),
       report: (id) => showReportSheet(id, 'circle_post'),
     });
-    const { data, error } = observer.getCurrentResult();
-    feed.receive({ data, error });
+    const { data, error, fetchStatus } = observer.getCurrentResult();
+    feed.receive({ data, error, paused: fetchStatus === 'paused' });
     return feed;
   });
   const view = useSyncExternalStore(model.subscribe, model.timeline);
 
   useEffect(() => {
     model.start();
-    const stop = observer.subscribe(({ data, error }) => model.receive({ data, error }));
+    const stop = observer.subscribe(({ data, error, fetchStatus }) => model.receive({ data, error, paused: fetchStatus === 'paused' }));
     return () => {
       stop();
       model.dispose();
@@ -133,7 +133,7 @@ export function FeedTab({ circle }: { circle: Circle }) {
   } else if (view.status === 'failed') {
     timeline = (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <ErrorRetry messageKey={errorKey(view.error)} onRetry={() => model.retry()} />
+        <ErrorRetry messageKey={view.offline ? 'err_network' : errorKey(view.error)} onRetry={() => model.retry()} />
       </Box>
     );
   } else if (view.posts.length === 0) {

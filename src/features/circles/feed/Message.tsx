@@ -18,7 +18,6 @@ import type { FeedActions } from './feedActions';
 import { announcementPill, bubbleColors } from './feedColors';
 import { authorAvatar, authorId, authorInitial, authorName, authorVerified, bodyOf, clockTime, hasAuthorId, isAnnouncement, isHidden, isMine, isPinned, postId, timeOf, videoOf } from './postRow';
 import { repliesLink } from './postRules';
-import { useLongPress } from './useLongPress';
 import { VideoTile } from './VideoTile';
 
 export interface MessageProps {
@@ -36,7 +35,7 @@ const TIGHT = '6px';
 /**
  * One post of the timeline as a chat bubble: the user's own on the end side, others' on the
  * start side under their name and beside their avatar, announcements in gold. A long press
- * opens the post's menu.
+ * opens the post's menu, never the browser's selection callout.
  */
 export const Message = memo(function Message({ post, showName, showAvatar, actions }: MessageProps) {
   const t = useT();
@@ -47,7 +46,6 @@ export const Message = memo(function Message({ post, showName, showAvatar, actio
   const video = videoOf(post);
   const body = bodyOf(post);
   const time = timeOf(post);
-  const press = useLongPress(() => actions.menu(post));
   const replies = repliesLink(post, showAvatar, t);
   const corners = mine
     ? { borderEndEndRadius: TIGHT, borderStartEndRadius: showName ? ROUND : TIGHT }
@@ -79,7 +77,11 @@ export const Message = memo(function Message({ post, showName, showAvatar, actio
         <Box
           data-testid="circle-bubble"
           data-announcement={announcement}
-          {...press}
+          // The web view's long press: the post's menu instead of the browser's own.
+          onContextMenu={(event) => {
+            event.preventDefault();
+            actions.menu(post);
+          }}
           sx={{
             maxWidth: '100%',
             boxSizing: 'border-box',

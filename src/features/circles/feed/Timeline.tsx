@@ -11,7 +11,7 @@ import type { Gap } from './feedPages';
 import type { FeedActions } from './feedActions';
 import { DayChip } from './DayChip';
 import { Message } from './Message';
-import { commentCount, isMine, timeOf, videoOf } from './postRow';
+import { commentCount, isMine, videoOf } from './postRow';
 import { SystemLine } from './SystemLine';
 import type { TimelineItem } from './timelineItems';
 
@@ -24,16 +24,17 @@ export interface TimelineProps {
 }
 
 const itemKey = (item: TimelineItem) => item.key;
-// A row that loads older posts moves as they come: the view holds on the posts around it.
-const canAnchor = (item: TimelineItem) => item.kind !== 'older';
+// Rows that load older posts and day chips come and go as older posts arrive: the view holds
+// on the posts around them.
+const canAnchor = (item: TimelineItem) => item.kind === 'post' || item.kind === 'system';
 
 function estimateHeight(item: TimelineItem): number {
   if (item.kind === 'older') return 52;
-  const chip = item.dayChip ? 44 : 0;
-  if (item.kind === 'system') return chip + 34;
+  if (item.kind === 'day') return 44;
+  if (item.kind === 'system') return 34;
   const video = videoOf(item.post) ? 230 : 0;
   const replies = commentCount(item.post) > 0 || (!isMine(item.post) && item.showAvatar) ? 24 : 0;
-  return chip + (item.showName ? 72 : 52) + video + replies;
+  return (item.showName ? 72 : 52) + video + replies;
 }
 
 /** The posts of the feed from the newest at the bottom up, with day chips and the rows that load older posts. */
@@ -41,17 +42,15 @@ export function Timeline({ items, loading, bottomRequest, actions, onOlder }: Ti
   const renderItem = useCallback(
     (item: TimelineItem) => {
       if (item.kind === 'older') return <OlderRow gap={item.gap} loading={loading.has(item.gap.before)} onOlder={onOlder} />;
-      const time = item.dayChip ? timeOf(item.post) : null;
-      return (
-        <>
-          {time && (
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <DayChip time={time} />
-            </Box>
-          )}
-          {item.kind === 'system' ? <SystemLine post={item.post} /> : <Message post={item.post} showName={item.showName} showAvatar={item.showAvatar} actions={actions} />}
-        </>
-      );
+      if (item.kind === 'day') {
+        return (
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <DayChip time={item.time} />
+          </Box>
+        );
+      }
+      if (item.kind === 'system') return <SystemLine post={item.post} />;
+      return <Message post={item.post} showName={item.showName} showAvatar={item.showAvatar} actions={actions} />;
     },
     [loading, onOlder, actions],
   );

@@ -133,6 +133,16 @@ describe('the newest page and its reloads', () => {
     model.receive({ data: first, error: null });
     expect(model.timeline().stale).toBe(false);
   });
+
+  it('keeps the timeline while a reload waits for the network, and says the network is missing when nothing loaded', () => {
+    const { model } = setUp();
+    model.receive({ data: undefined, error: null, paused: true });
+    expect(model.timeline()).toMatchObject({ status: 'failed', offline: true });
+    model.receive({ data: page(3), error: null, paused: true });
+    expect(model.timeline()).toMatchObject({ status: 'shown', stale: true });
+    model.receive({ data: page(3), error: null, paused: false });
+    expect(model.timeline()).toMatchObject({ status: 'shown', stale: false, offline: false });
+  });
 });
 
 describe('loading older posts', () => {

@@ -32,14 +32,18 @@ export interface CircleFeedEnv {
 export interface NewestResult {
   data: readonly Row[] | undefined;
   error: unknown;
+  /** The request waits for the phone to be back online. */
+  paused?: boolean;
 }
 
 export interface TimelineView {
   /** "loading" until a first page came, "failed" while none ever did. */
   readonly status: 'loading' | 'failed' | 'shown';
   readonly error: unknown;
-  /** The last reload failed while posts were shown: they stay, with a retry line. */
+  /** The last reload failed, or waits for the network, while posts were shown: they stay, with a retry line. */
   readonly stale: boolean;
+  /** No request can go out: the phone is offline. */
+  readonly offline: boolean;
   readonly pages: FeedPages;
   readonly posts: readonly Row[];
   readonly items: readonly TimelineItem[];
@@ -79,7 +83,7 @@ export class CircleFeedModel {
   constructor(private readonly env: CircleFeedEnv) {
     const pages = noPages;
     const loading = new Set<string>();
-    this.timelineView = { status: 'loading', error: null, stale: false, pages, loading, bottomRequest: 0, ...derive(pages) };
+    this.timelineView = { status: 'loading', error: null, stale: false, offline: false, pages, loading, bottomRequest: 0, ...derive(pages) };
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -117,18 +121,19 @@ export class CircleFeedModel {
   }
 
   /** Each state of the newest page's query. */
-  receive({ data, error }: NewestResult): void {
+  receive({ data, error, paused = false }: NewestResult): void {
     const failed = error !== null && error !== undefined;
     let pages = this.timelineView.pages;
     if (data !== undefined && data !== this.lastPage) {
       this.lastPage = data;
       pages = receiveNewest(pages, data);
     }
-    const status = pages.newest !== null ? 'shown' : failed ? 'failed' : 'loading';
-    const stale = status === 'shown' && failed;
+    const status = pages.newest !== null ? 'shown' : failed || paused ? 'failed' : 'loading';
+    const stale = status === 'shown' && (failed || paused);
+    const offline = paused && !failed;
     const view = this.timelineView;
-    if (pages === view.pages && status === view.status && stale === view.stale && error === view.error) return;
-    this.publish({ ...(pages === view.pages ? {} : { pages }), status, stale, error: failed ? error : null });
+    if (pages === view.pages && status === view.status && stale === view.stale && offline === view.offline && (failed ? error : null) === view.error) return;
+    this.publish({ ...(pages === view.pages ? {} : { pages }), status, stale, offline, error: failed ? error : null });
   }
 
   /** The retry of the error block and of the retry line. */

@@ -13,7 +13,7 @@ const run = (first: number, count: number) => Array.from({ length: count }, (_, 
 const ids = (posts: readonly Row[]) => posts.map((p) => p.id);
 const itemsOf = (pages: FeedPages) => timelineItems(sortedPosts(pages), gapsOf(pages));
 /** The timeline as a line of tokens: post ids, and "…" for a row that loads older posts. */
-const shape = (items: readonly TimelineItem[]) => items.map((item) => (item.kind === 'older' ? '…' : String(item.post.id)));
+const shape = (items: readonly TimelineItem[]) => items.flatMap((item) => (item.kind === 'older' ? ['…'] : item.kind === 'day' ? [] : [String(item.post.id)]));
 
 describe('the loaded posts', () => {
   it('show each post once, as the newest page has it, sorted on the text of their times', () => {
@@ -123,11 +123,13 @@ describe('day chips and groups', () => {
 
   it.each(cases)('%s', (_case, posts, expected) => {
     const items = timelineItems(posts, []);
+    // Each chip stands right above its post.
+    items.forEach((item, i) => item.kind === 'day' && expect(items[i - 1]).toMatchObject({ dayChip: true }));
     expect(
-      items.map((item) => {
-        if (item.kind === 'older') return null;
+      items.flatMap((item) => {
+        if (item.kind === 'older' || item.kind === 'day') return [];
         const { dayChip } = item;
-        return item.kind === 'post' ? { id: item.post.id, dayChip, showName: item.showName, showAvatar: item.showAvatar } : { id: item.post.id, dayChip };
+        return [item.kind === 'post' ? { id: item.post.id, dayChip, showName: item.showName, showAvatar: item.showAvatar } : { id: item.post.id, dayChip }];
       }),
     ).toEqual(expected);
   });

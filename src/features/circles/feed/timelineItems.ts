@@ -17,6 +17,8 @@ export type TimelineItem =
       readonly showAvatar: boolean;
     }
   | { readonly kind: 'system'; readonly key: string; readonly post: Row; readonly dayChip: boolean }
+  /** The chip that opens a day, right above the post it belongs to. */
+  | { readonly kind: 'day'; readonly key: string; readonly time: Date }
   | { readonly kind: 'older'; readonly key: string; readonly gap: Gap };
 
 const GROUP_MINUTES = 5;
@@ -49,9 +51,9 @@ export function opensDay(post: Row, older: Row | null): boolean {
 }
 
 /**
- * The items of the timeline: the posts newest first, and a row to load older posts wherever
- * posts may be missing, the top one above everything. A gap parts the posts around it: they
- * neither group nor share a day.
+ * The items of the timeline: the posts newest first, each day chip above the post opening its
+ * day, and a row to load older posts wherever posts may be missing, the top one above
+ * everything. A gap parts the posts around it: they neither group nor share a day.
  */
 export function timelineItems(posts: readonly Row[], gaps: readonly Gap[]): TimelineItem[] {
   // Runs of posts with nothing missing between them, each followed by its gap.
@@ -77,6 +79,8 @@ export function timelineItems(posts: readonly Row[], gaps: readonly Gap[]): Time
       const key = `post:${postId(post)}`;
       if (isSystem(post)) items.push({ kind: 'system', key, post, dayChip });
       else items.push({ kind: 'post', key, post, dayChip, showName: dayChip || !near(post, older), showAvatar: !near(post, newer) });
+      const time = timeOf(post);
+      if (dayChip && time) items.push({ kind: 'day', key: `day:${postId(post)}`, time });
     });
     if (run.gap) items.push({ kind: 'older', key: run.gap.atTop ? 'older:top' : `older:${run.gap.before}`, gap: run.gap });
   }
