@@ -1,10 +1,13 @@
 // The circle feed between a leader and a plain member, each on their own phone: posts that
 // arrive with the 8-second reload, announcements and pinned posts, the post menus, comments, a
 // shared video, a circle where only leaders post, older pages and a send without a network.
+import { readFileSync } from 'node:fs';
 import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { circleName, openCirclesHome, row, rpcAs, seedCircle } from './support/circles';
-import { en, message, phoneAt, seedUser, seedVideo, service, type User } from './support/signedInPhone';
+import { circleName, openCirclesHome, row, rpcAs, seedCircle, tab } from './support/circles';
+import { en, message, passSplash, phoneAt, seedUser, seedVideo, service, type User } from './support/signedInPhone';
+
+const ar = JSON.parse(readFileSync(new URL('../src/core/l10n/ar.json', import.meta.url), 'utf8')) as Record<string, string>;
 
 async function circleOf(leader: User, member: User, { membersCanPost = true } = {}): Promise<{ id: string; name: string }> {
   const name = circleName('Halaqa');
@@ -207,14 +210,20 @@ describe('a shared video', () => {
 });
 
 describe('a circle where only leaders post', () => {
-  it('gives the member no composer, and the leader one', async () => {
+  it('gives the member no composer, and the leader one that keeps its text through a visit to the other tabs', async () => {
     const [leader, member] = await Promise.all([seedUser('chef'), seedUser('lecteur')]);
     const circle = await circleOf(leader, member, { membersCanPost: false });
     const memberPage = await feedOf(member, circle);
     await memberPage.getByTestId('system-line').first().waitFor();
     expect(await memberPage.getByTestId('circle-composer').count()).toBe(0);
+
     const leaderPage = await feedOf(leader, circle);
-    await leaderPage.getByTestId('circle-composer').waitFor();
+    const field = leaderPage.getByRole('textbox', { name: en.circle_write });
+    await field.fill('Brouillon du rappel');
+    await tab(leaderPage, en.circle_tab_members).click();
+    await leaderPage.getByTestId('member-row').first().waitFor();
+    await tab(leaderPage, en.circle_tab_feed).click();
+    expect(await field.inputValue()).toBe('Brouillon du rappel');
   });
 });
 
@@ -324,6 +333,35 @@ describe('sending without a network', () => {
     await stale.getByRole('button', { name: en.retry }).click();
     await stale.waitFor({ state: 'detached' });
     await bubble(page, 'Bon retour').waitFor();
+  });
+});
+
+describe('the feed in Arabic', () => {
+  it('puts the user’s own bubbles on the end side with their corners mirrored, each text in its own direction', async () => {
+    const [leader, member] = await Promise.all([seedUser('moalim'), seedUser('qari')]);
+    const circle = await circleOf(leader, member);
+    await postAs(leader, circle.id, 'السلام عليكم ورحمة الله');
+    await postAs(member, circle.id, 'Salam, je suis là');
+    const page = await phoneAt(member, '/discover');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.locale', JSON.stringify('ar')));
+    await page.reload();
+    await passSplash(page);
+    await page.getByRole('button', { name: new RegExp(ar.circles_card_sub) }).click();
+    await row(page, circle.name).click();
+
+    const list = await page.getByTestId('circle-timeline').boundingBox();
+    const own = bubble(page, 'je suis là').getByTestId('circle-bubble');
+    const theirs = bubble(page, 'السلام عليكم').getByTestId('circle-bubble');
+    await own.waitFor();
+    const [ownBox, theirBox] = [await own.boundingBox(), await theirs.boundingBox()];
+    // The end side is the left in Arabic: own bubbles there, the others' on the right.
+    expect(ownBox!.x - list!.x).toBeLessThan(20);
+    expect(list!.x + list!.width - (theirBox!.x + theirBox!.width)).toBeLessThan(60);
+    const corners = (target: Locator) => target.evaluate((element) => [getComputedStyle(element).borderBottomLeftRadius, getComputedStyle(element).borderBottomRightRadius]);
+    expect(await corners(own)).toEqual(['6px', '22px']);
+    expect(await corners(theirs)).toEqual(['22px', '6px']);
+    expect(await own.getByText('Salam, je suis là').evaluate((element) => getComputedStyle(element.closest('[dir]')!).direction)).toBe('ltr');
+    expect(await theirs.getByText('السلام عليكم ورحمة الله').evaluate((element) => getComputedStyle(element.closest('[dir]')!).direction)).toBe('rtl');
   });
 });
 
