@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { layoutOf, rangeIn, viewTop } from './bottomAnchoredLayout';
 
 /** Drawn beyond the view on each side, so a fling meets items already there. */
@@ -43,6 +43,8 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
   const position = useRef<Position>({ stuck: true });
   const lastTop = useRef(0);
   const viewHeight = useRef(typeof window === 'undefined' ? 800 : window.innerHeight);
+  // The offset this list last scrolled itself to: its scroll event is no move of the user's.
+  const ownScroll = useRef<number | null>(null);
   const drawn = useRef<{ keys: string[]; anchorable: boolean[]; start: number; end: number; count: number }>({ keys: [], anchorable: [], start: 0, end: 0, count: 0 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -71,15 +73,19 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
     const view = scroller.current;
     if (!view) return;
     const held = position.current;
+    const scrollTo = (top: number) => {
+      view.scrollTop = top;
+      ownScroll.current = view.scrollTop;
+    };
     if (held.stuck) {
       const bottom = view.scrollHeight - view.clientHeight;
-      if (Math.abs(view.scrollTop - bottom) >= 1) view.scrollTop = bottom;
+      if (Math.abs(view.scrollTop - bottom) >= 1) scrollTo(bottom);
       return;
     }
     const node = nodes.current.get(held.key);
     if (!node) return;
     const drift = bottomOf(node, view) - view.scrollTop - held.offset;
-    if (Math.abs(drift) >= 0.5) view.scrollTop += drift;
+    if (Math.abs(drift) >= 0.5) scrollTo(view.scrollTop + drift);
   }, []);
 
   /**
@@ -184,15 +190,20 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
   }, [bottomRequest, restore]);
 
   const onScroll = () => {
-    capture();
     const view = scroller.current;
+    const own = ownScroll.current;
+    ownScroll.current = null;
+    // The list's own scroll keeps its position as it was meant, even if the content has
+    // changed again since (a new post below the bottom it holds on to).
+    if (view && (own === null || Math.abs(view.scrollTop - own) >= 1)) capture();
     const { keys: shown, start: first, end: last, count } = drawn.current;
     if (!view || shown.length === 0) return;
     const firstNode = nodes.current.get(shown[0]);
     const lastNode = nodes.current.get(shown[shown.length - 1]);
     const needAbove = first > 0 && (!firstNode || topOf(firstNode, view) > view.scrollTop - MARGIN_PX);
     const needBelow = last < count && (!lastNode || topOf(lastNode, view) + lastNode.offsetHeight < view.scrollTop + view.clientHeight + MARGIN_PX);
-    if (needAbove || needBelow) redraw();
+    // Drawing what comes into reach may take a few frames: it is not allowed to hold the scroll.
+    if (needAbove || needBelow) startTransition(redraw);
   };
 
   return (

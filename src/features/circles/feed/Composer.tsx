@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useRef, useSyncExternalStore } from 'react';
+import { memo, useRef, useSyncExternalStore } from 'react';
 import { useT } from '../../../core/l10n/l10n';
 import { MentionSuggestions } from '../../../core/mentions';
 import { DARK_GOLD, GOLD } from '../kit/circleColors';
@@ -24,8 +24,11 @@ export interface ComposerProps {
   onFocusChange: (focused: boolean) => void;
 }
 
-/** The bottom of the feed for those who may post: an attached video, the announcement toggle, the text and the send button. */
-export function Composer({ model, isLeader, onPickVideo, onFocusChange }: ComposerProps) {
+/**
+ * The bottom of the feed for those who may post: an attached video, the announcement toggle,
+ * the text and the send button. It draws again only for its own changes, not for the feed's.
+ */
+export const Composer = memo(function Composer({ model, isLeader, onPickVideo, onFocusChange }: ComposerProps) {
   const t = useT();
   const { scheme } = useTheme();
   const view = useSyncExternalStore(model.subscribe, model.composer);
@@ -100,4 +103,4 @@ export function Composer({ model, isLeader, onPickVideo, onFocusChange }: Compos
       </Box>
     </Box>
   );
-}
+});

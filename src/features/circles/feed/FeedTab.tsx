@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { QueryObserver, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useT } from '../../../core/l10n/l10n';
 import { useKeyboardInset } from '../../../core/platform/keyboardInset';
 import { useNav } from '../../../core/router/useNav';
@@ -97,15 +97,28 @@ export function FeedTab({ circle }: { circle: Circle }) {
     [model, me, nav, videos, mounted],
   );
 
-  const openPinned = () =>
-    void showPinned({
-      posts: view.pinned,
-      entriesOf: (post) => model.cardEntries(post, { isLeader: current.current.isAdmin }),
-      choose: (post, choice) => void model.choose(post, choice),
-      actions,
-    });
+  const pinned = view.pinned;
+  // The bar draws again only when what it shows changes, not with every reload.
+  const pinnedBar = useMemo(
+    () =>
+      pinned.length === 0 ? null : (
+        <PinnedBar
+          post={pinned[0]}
+          count={pinned.length}
+          onTap={() =>
+            void showPinned({
+              posts: pinned,
+              entriesOf: (post) => model.cardEntries(post, { isLeader: current.current.isAdmin }),
+              choose: (post, choice) => void model.choose(post, choice),
+              actions,
+            })
+          }
+        />
+      ),
+    [pinned, model, actions],
+  );
 
-  const pickVideo = async () => {
+  const pickVideo = useCallback(async () => {
     let mine;
     try {
       mine = await queryClient.fetchQuery(myVideosProvider(videos, me));
@@ -121,7 +134,8 @@ export function FeedTab({ circle }: { circle: Circle }) {
     }
     const chosen = await pickPublishedVideo(published);
     if (chosen && mounted.current) model.attach(chosen);
-  };
+  }, [queryClient, videos, me, mounted, model]);
+  const onPickVideo = useCallback(() => void pickVideo(), [pickVideo]);
 
   let timeline;
   if (view.status === 'loading') {
@@ -144,7 +158,7 @@ export function FeedTab({ circle }: { circle: Circle }) {
 
   return (
     <Box data-testid="circle-feed-tab" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: feedBackground(scheme) }}>
-      {view.pinned.length > 0 && <PinnedBar post={view.pinned[0]} count={view.pinned.length} onTap={openPinned} />}
+      {pinnedBar}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{timeline}</Box>
       {view.stale && (
         <Box data-testid="circle-feed-stale" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 0.25, fontSize: 12.5, color: scheme.onSurfaceVariant, flexShrink: 0 }}>
@@ -154,7 +168,7 @@ export function FeedTab({ circle }: { circle: Circle }) {
           </Button>
         </Box>
       )}
-      {circle.canPost && <Composer model={model} isLeader={circle.isAdmin} onPickVideo={() => void pickVideo()} onFocusChange={setTyping} />}
+      {circle.canPost && <Composer model={model} isLeader={circle.isAdmin} onPickVideo={onPickVideo} onFocusChange={setTyping} />}
       {/* The keyboard covers the bottom of the page: the composer stays above it. */}
       {typing && keyboard > 0 && <Box sx={{ height: keyboard, flexShrink: 0 }} />}
     </Box>

@@ -3,10 +3,8 @@ import ForumRounded from '@mui/icons-material/ForumRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { useT } from '../../../core/l10n/l10n';
 import { LinkedText } from '../../../core/mentions';
 import { UserAvatar } from '../../../core/widgets/UserAvatar';
@@ -29,13 +27,16 @@ export interface MessageProps {
   actions: FeedActions;
 }
 
-const ROUND = '22px';
-const TIGHT = '6px';
+const ROUND = 22;
+const TIGHT = 6;
+const plainButton: CSSProperties = { font: 'inherit', border: 0, padding: 0, margin: 0, background: 'none', cursor: 'pointer', color: 'inherit' };
+const icon = (size: number): CSSProperties => ({ fontSize: size, display: 'block' });
 
 /**
  * One post of the timeline as a chat bubble: the user's own on the end side, others' on the
  * start side under their name and beside their avatar, announcements in gold. A long press
- * opens the post's menu, never the browser's selection callout.
+ * opens the post's menu, never the browser's selection callout. Drawn with plain elements and
+ * inline styles: the timeline mounts many of them while it scrolls.
  */
 export const Message = memo(function Message({ post, showName, showAvatar, actions }: MessageProps) {
   const t = useT();
@@ -47,34 +48,36 @@ export const Message = memo(function Message({ post, showName, showAvatar, actio
   const body = bodyOf(post);
   const time = timeOf(post);
   const replies = repliesLink(post, showAvatar, t);
-  const corners = mine
+  // Corners by reading direction: the tight ones point at the author's side.
+  const corners: CSSProperties = mine
     ? { borderEndEndRadius: TIGHT, borderStartEndRadius: showName ? ROUND : TIGHT }
     : { borderEndStartRadius: TIGHT, borderStartStartRadius: showName ? ROUND : TIGHT };
-  const inner = video ? { px: '10px' } : {};
+  const inner: CSSProperties = video ? { paddingInline: 10 } : {};
 
   return (
-    <Box
+    <div
       data-testid="circle-message"
       data-post-id={postId(post)}
       data-mine={mine}
-      sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', alignItems: 'flex-end', pt: showName ? '8px' : '2px' }}
+      style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', alignItems: 'flex-end', paddingTop: showName ? 8 : 2 }}
     >
       {!mine && (
-        <Box sx={{ width: 40, flexShrink: 0, alignSelf: 'flex-end', pb: '22px' }}>
+        <div style={{ width: 40, flexShrink: 0, alignSelf: 'flex-end', paddingBottom: 22 }}>
           {showAvatar && (
-            <ButtonBase
+            <button
+              type="button"
               aria-label={authorName(post)}
               disabled={!hasAuthorId(post)}
               onClick={() => actions.profile(authorId(post))}
-              sx={{ borderRadius: '50%', border: `2px solid ${scheme.surface}`, display: 'inline-flex' }}
+              style={{ ...plainButton, borderRadius: '50%', border: `2px solid ${scheme.surface}`, display: 'inline-flex' }}
             >
               <UserAvatar avatarUrl={authorAvatar(post)} initials={authorInitial(post)} size={32} />
-            </ButtonBase>
+            </button>
           )}
-        </Box>
+        </div>
       )}
-      <Box sx={{ maxWidth: '76%', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start' }}>
-        <Box
+      <div style={{ maxWidth: '76%', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start' }}>
+        <div
           data-testid="circle-bubble"
           data-announcement={announcement}
           // The web view's long press: the post's menu instead of the browser's own.
@@ -82,60 +85,57 @@ export const Message = memo(function Message({ post, showName, showAvatar, actio
             event.preventDefault();
             actions.menu(post);
           }}
-          sx={{
+          style={{
             maxWidth: '100%',
             boxSizing: 'border-box',
             borderRadius: ROUND,
             ...corners,
-            bgcolor: colors.background,
+            background: colors.background,
             border: colors.border ? `1.2px solid ${colors.border}` : undefined,
             color: colors.text,
             boxShadow: '0 1px 2px rgba(0, 0, 0, 0.08)',
-            px: video ? '6px' : '16px',
-            pt: video ? '6px' : '11px',
-            pb: '9px',
+            padding: video ? '6px 6px 9px' : '11px 16px 9px',
             userSelect: 'none',
             WebkitUserSelect: 'none',
             WebkitTouchCallout: 'none',
           }}
         >
           {announcement && (
-            <Box sx={{ ...inner, mb: '6px' }}>
+            <div style={{ ...inner, marginBottom: 6 }}>
               <Pill label={t('circle_announcement')} icon={CampaignRounded} background={announcementPill.background} foreground={announcementPill.foreground} />
-            </Box>
+            </div>
           )}
           {!mine && showName && (
-            <Box sx={{ ...inner, display: 'flex', alignItems: 'center', gap: '3px', mb: '3px', minWidth: 0 }}>
-              <Box component="span" data-testid="circle-author" sx={{ color: circleColors(authorId(post))[0], fontSize: 13, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <div style={{ ...inner, display: 'flex', alignItems: 'center', gap: 3, marginBottom: 3, minWidth: 0 }}>
+              <span data-testid="circle-author" style={{ color: circleColors(authorId(post))[0], fontSize: 13, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {authorName(post)}
-              </Box>
+              </span>
               {authorVerified(post) && <VerifiedBadge size={12} />}
-            </Box>
+            </div>
           )}
           {video && <VideoTile video={video} onOpen={() => actions.video(video.id)} />}
           {body !== '' && (
-            <Box dir="auto" sx={{ ...inner, mt: video ? '8px' : 0, fontSize: 15, lineHeight: 1.4, color: colors.text }}>
+            <div dir="auto" style={{ ...inner, marginTop: video ? 8 : 0, fontSize: 15, lineHeight: 1.4, color: colors.text }}>
               <LinkedText text={body} linkColor={colors.link} />
-            </Box>
+            </div>
           )}
-          <Box sx={{ ...inner, mt: '3px', display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '4px', color: colors.marks, fontSize: 10.5 }}>
-            {isHidden(post) && <VisibilityOffOutlined data-testid="hidden-mark" sx={{ fontSize: 12 }} />}
-            {isPinned(post) && <PushPinRounded data-testid="pinned-mark" sx={{ fontSize: 12 }} />}
+          <div style={{ ...inner, marginTop: 3, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, color: colors.marks, fontSize: 10.5 }}>
+            {isHidden(post) && <VisibilityOffOutlined data-testid="hidden-mark" style={icon(12)} />}
+            {isPinned(post) && <PushPinRounded data-testid="pinned-mark" style={icon(12)} />}
             {time && <span>{clockTime(time)}</span>}
-          </Box>
-        </Box>
+          </div>
+        </div>
         {replies && (
-          <ButtonBase
+          <button
+            type="button"
             onClick={() => actions.comments(post)}
-            sx={{ font: 'inherit', mt: '4px', mx: '10px', gap: '4px', color: replies.active ? scheme.primary : scheme.onSurfaceVariant, borderRadius: 1 }}
+            style={{ ...plainButton, marginTop: 4, marginInline: 10, display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 12, fontWeight: 700, color: replies.active ? scheme.primary : scheme.onSurfaceVariant }}
           >
-            {replies.active ? <ForumRounded sx={{ fontSize: 14 }} /> : <ReplyRounded sx={{ fontSize: 14 }} />}
-            <Box component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
-              {replies.label}
-            </Box>
-          </ButtonBase>
+            {replies.active ? <ForumRounded style={icon(14)} /> : <ReplyRounded style={icon(14)} />}
+            <span>{replies.label}</span>
+          </button>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

@@ -9,10 +9,10 @@ import { useT } from '../../../core/l10n/l10n';
 import { BottomAnchoredList } from '../../../core/widgets/BottomAnchoredList';
 import type { Gap } from './feedPages';
 import type { FeedActions } from './feedActions';
-import { DayChip } from './DayChip';
+import { DayChip as DayChipOf } from './DayChip';
 import { Message } from './Message';
 import { commentCount, isMine, videoOf } from './postRow';
-import { SystemLine } from './SystemLine';
+import { SystemLine as SystemLineOf } from './SystemLine';
 import type { TimelineItem } from './timelineItems';
 
 export interface TimelineProps {
@@ -22,6 +22,10 @@ export interface TimelineProps {
   actions: FeedActions;
   onOlder: (gap: Gap) => void;
 }
+
+// Each reload draws the items again: the unchanged ones are left as they are.
+const DayChip = memo(DayChipOf);
+const SystemLine = memo(SystemLineOf);
 
 const itemKey = (item: TimelineItem) => item.key;
 // Rows that load older posts and day chips come and go as older posts arrive: the view holds

@@ -61,9 +61,13 @@ export interface ComposerView {
   readonly sending: boolean;
 }
 
-function derive(pages: FeedPages): Pick<TimelineView, 'posts' | 'items' | 'pinned'> {
+const sameRows = (a: readonly Row[], b: readonly Row[]) => a.length === b.length && a.every((row, i) => row === b[i]);
+
+function derive(pages: FeedPages, before: readonly Row[] = []): Pick<TimelineView, 'posts' | 'items' | 'pinned'> {
   const posts = sortedPosts(pages);
-  return { posts, items: timelineItems(posts, gapsOf(pages)), pinned: pinnedPosts(posts) };
+  const pinned = pinnedPosts(posts);
+  // The same pinned posts keep their list, so the pinned bar need not draw again.
+  return { posts, items: timelineItems(posts, gapsOf(pages)), pinned: sameRows(pinned, before) ? before : pinned };
 }
 
 /**
@@ -97,7 +101,7 @@ export class CircleFeedModel {
   private publish(timeline: Partial<TimelineView> | null, composer: Partial<ComposerView> | null = null) {
     if (timeline) {
       const next = { ...this.timelineView, ...timeline };
-      if (timeline.pages) Object.assign(next, derive(next.pages));
+      if (timeline.pages) Object.assign(next, derive(next.pages, this.timelineView.pinned));
       this.timelineView = next;
     }
     if (composer) this.composerView = { ...this.composerView, ...composer };

@@ -65,11 +65,26 @@ function stretchOf(rows: readonly Row[], to: string | null): Covered {
   return { from: full ? least(texts) : null, to: to ?? (texts.length > 0 ? most(texts) : '') };
 }
 
+/** Whether two values read from the server are the same, key by key. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  return keysA.every((key) => sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+}
+
 /**
  * A new newest page. Posts the previous page held that are older than the new page's reach
- * are kept; posts inside its reach that it no longer holds were deleted or hidden, and go.
+ * are kept; posts inside its reach that it no longer holds were deleted or hidden, and go. A
+ * post that did not change keeps the row it had, so what shows it need not draw again.
  */
-export function receiveNewest(pages: FeedPages, rows: readonly Row[]): FeedPages {
+export function receiveNewest(pages: FeedPages, page: readonly Row[]): FeedPages {
+  const known = new Map((pages.newest ?? []).map((post) => [postId(post), post] as const));
+  const rows = page.map((post) => {
+    const before = known.get(postId(post)) ?? pages.kept.get(postId(post));
+    return before !== undefined && sameValue(before, post) ? before : post;
+  });
   const stretch = stretchOf(rows, null);
   const inPage = new Set(rows.map(postId));
   const beyondReach = (post: Row) => stretch.from !== null && createdText(post) <= stretch.from;

@@ -44,8 +44,18 @@ export const bodyOf = (post: Row): string => textOf(post.body);
 /** The creation time as received; the timeline sorts on this text. */
 export const createdText = (post: Row): string => textOf(post.created_at);
 
+// Rows keep their identity from one reload to the next: each time is read once.
+const times = new WeakMap<Row, Date | null>();
+
 /** The creation time, or null when it does not parse. */
-export const timeOf = (post: Row): Date | null => parseIsoTime(createdText(post));
+export function timeOf(post: Row): Date | null {
+  let time = times.get(post);
+  if (time === undefined) {
+    time = parseIsoTime(createdText(post));
+    times.set(post, time);
+  }
+  return time;
+}
 
 export const isMine = (post: Row): boolean => post.mine === true;
 export const isPinned = (post: Row): boolean => post.pinned === true;

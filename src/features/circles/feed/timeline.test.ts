@@ -28,6 +28,15 @@ describe('the loaded posts', () => {
     ]);
   });
 
+  it('keep the row of a post that came back unchanged, and take the new one of a changed post', () => {
+    const first = run(0, 3);
+    const again = receiveNewest(receiveNewest(noPages, first), [post('p9', at(-1)), ...first.map((p) => ({ ...p })).map((p) => (p.id === 'p1' ? { ...p, comments: 1 } : p))]);
+    const [newPost, p0, p1, p2] = sortedPosts(again);
+    expect(newPost.id).toBe('p9');
+    expect([p0 === first[0], p1 === first[1], p2 === first[2]]).toEqual([true, false, true]);
+    expect(p1.comments).toBe(1);
+  });
+
   it.each([
     ['not after a newest page of 29 posts', run(0, 29), [], 'absent'],
     ['after a newest page of 30 posts', run(0, 30), [], 'offered'],
