@@ -1,6 +1,7 @@
 // What the benchmarks share: a user signed in on a client of their own, the app built and served,
 // the browser, a median.
 import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
 
@@ -57,4 +58,24 @@ export async function serveBuild(outDir: string): Promise<{ server: PreviewServe
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('the preview server has no address');
   return { server, baseURL: `http://127.0.0.1:${address.port}` };
+}
+
+/** A phone on the served app: a 412x915 touch screen whose preferences are stored before the app starts. */
+export async function benchPhone(browser: Browser, baseURL: string, preferences: Record<string, unknown>): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, baseURL });
+  // tsx names the functions it compiles with a helper that pages do not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript((prefs: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, preferences);
+  return context;
+}
+
+/** Logs in through the log-in screen (English texts) and waits for the home. */
+export async function benchLogIn(page: Page, user: { email: string; password: string }): Promise<void> {
+  await page.goto('/login');
+  await page.locator('input[name="email"]').fill(user.email);
+  await page.locator('input[name="password"]').fill(user.password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.waitForURL('**/home', { timeout: 30_000 });
 }

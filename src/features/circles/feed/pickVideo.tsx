@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useT } from '../../../core/l10n/l10n';
 import { mediaImageReferrerPolicy } from '../../../core/media/referer';
-import { DragHandle } from '../../../core/widgets/BottomSheet';
+import { BottomSheet } from '../../../core/widgets/BottomSheet';
 import { type ModalControls, showModal } from '../../../core/widgets/modalHost';
 import type { Video } from '../../../data/records/video';
 
@@ -16,19 +15,7 @@ export function pickPublishedVideo(videos: readonly Video[]): Promise<Video | un
 function VideoPicker({ open, close, onExited, videos }: ModalControls<Video> & { videos: readonly Video[] }) {
   const t = useT();
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={() => close()}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        transition: { onExited },
-        paper: { role: 'dialog', 'aria-label': t('circle_attach_video'), sx: { height: '70vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
-      }}
-    >
-      <DragHandle />
+    <BottomSheet open={open} onClose={() => close()} onExited={onExited} aria-label={t('circle_attach_video')} paperSx={{ height: '70vh' }}>
       <List sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
         {videos.map((video) => (
           <ListItemButton key={video.id} onClick={() => close(video)} sx={{ gap: 1.5 }}>
@@ -41,6 +28,6 @@ function VideoPicker({ open, close, onExited, videos }: ModalControls<Video> & {
           </ListItemButton>
         ))}
       </List>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }

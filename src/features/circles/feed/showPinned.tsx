@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useT } from '../../../core/l10n/l10n';
-import { DragHandle } from '../../../core/widgets/BottomSheet';
+import { BottomSheet } from '../../../core/widgets/BottomSheet';
 import { type ModalControls, showModal } from '../../../core/widgets/modalHost';
 import type { Row } from '../../../data/records/read';
 import type { FeedActions } from './feedActions';
@@ -38,19 +37,7 @@ function PinnedSheet({ open, close, onExited, posts, entriesOf, choose, actions 
     },
   };
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={() => close()}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        transition: { onExited },
-        paper: { role: 'dialog', 'aria-label': t('circle_pinned_title'), sx: { maxHeight: '75vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
-      }}
-    >
-      <DragHandle />
+    <BottomSheet open={open} onClose={() => close()} onExited={onExited} aria-label={t('circle_pinned_title')} paperSx={{ maxHeight: '75vh' }}>
       <Box sx={{ overflowY: 'auto', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <Box component="h2" sx={{ m: 0, mx: 2, mb: '4px', fontSize: 16, fontWeight: 800 }}>
           {t('circle_pinned_title')}
@@ -59,6 +46,6 @@ function PinnedSheet({ open, close, onExited, posts, entriesOf, choose, actions 
           <PostCard key={postId(post)} post={post} entries={entriesOf(post)} onChoose={(choice) => choose(post, choice)} actions={leaving} />
         ))}
       </Box>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }

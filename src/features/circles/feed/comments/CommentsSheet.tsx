@@ -3,7 +3,6 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { useQueryClient } from '@tanstack/react-query';
@@ -12,7 +11,7 @@ import { useT } from '../../../../core/l10n/l10n';
 import { LinkedText, MentionSuggestions } from '../../../../core/mentions';
 import { useKeyboardInset } from '../../../../core/platform/keyboardInset';
 import { initialOf } from '../../../../core/text/initial';
-import { DragHandle } from '../../../../core/widgets/BottomSheet';
+import { BottomSheet } from '../../../../core/widgets/BottomSheet';
 import { type ModalControls, showModal } from '../../../../core/widgets/modalHost';
 import { showMessage } from '../../../../core/widgets/showMessage';
 import { UserAvatar } from '../../../../core/widgets/UserAvatar';
@@ -83,19 +82,8 @@ function CommentsSheet({ open, close, onExited, circle, postId }: ModalControls<
   }
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={() => close()}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        transition: { onExited },
-        paper: { role: 'dialog', 'aria-label': t('circle_comments_title'), sx: { height: '70vh', bottom: keyboard, borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
-      }}
-    >
-      <DragHandle />
+    // The keyboard lifts the sheet by its height.
+    <BottomSheet open={open} onClose={() => close()} onExited={onExited} aria-label={t('circle_comments_title')} paperSx={{ height: '70vh', bottom: keyboard }}>
       <Box component="h2" sx={{ m: 0, px: 2, mb: 1, fontSize: 16, fontWeight: 800 }}>
         {t('circle_comments_title')}
       </Box>
@@ -121,7 +109,7 @@ function CommentsSheet({ open, close, onExited, circle, postId }: ModalControls<
           </IconButton>
         </Box>
       </Box>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }
 
