@@ -160,18 +160,24 @@ export async function run(): Promise<BenchFigure[]> {
       const { page } = reloader;
       await page.evaluate(() => {
         // The moment a reloaded post is in the page, stamped in the trace (the page's clock is a
-        // stand-in, so its performance marks are not Chromium's).
+        // stand-in, so its performance marks are not Chromium's), and told to whoever waits.
+        const waiting = new Map<string, () => void>();
+        (window as unknown as { postDrawn: (text: string) => Promise<void> }).postDrawn = (text) => new Promise((resolve) => waiting.set(text, resolve));
         new MutationObserver((changes) => {
-          if (changes.some((change) => [...change.addedNodes].some((node) => node.textContent?.includes('Nouveau ')))) console.timeStamp('post-drawn');
+          const added = changes.flatMap((change) => [...change.addedNodes]).map((node) => node.textContent ?? '');
+          if (!added.some((text) => text.includes('Nouveau '))) return;
+          console.timeStamp('post-drawn');
+          for (const [text, resolve] of waiting) if (added.some((content) => content.includes(text))) resolve();
         }).observe(document.body, { childList: true, subtree: true });
       });
       await slow(page);
       const reloading = await traced(browser!, page, async () => {
         for (let i = 0; i < RELOADS; i++) {
           await call(backend.url, '/rest/v1/circle_posts', backend.secretKey, backend.secretKey, { circle_id: circleId, author_id: leader.id, body: `Nouveau ${i}.` });
+          // Waited for in the page itself: no polling of the page while it works.
+          const drawn = page.evaluate((text) => (window as unknown as { postDrawn: (text: string) => Promise<void> }).postDrawn(text), `Nouveau ${i}.`);
           await page.clock.runFor(8000);
-          // The dot ends the text: "Nouveau 1." followed by its time is no "Nouveau 12.".
-          await page.locator('[data-testid="circle-message"]').filter({ hasText: `Nouveau ${i}.` }).waitFor({ timeout: 30_000 });
+          await drawn;
         }
       });
       await reloader.context.close();

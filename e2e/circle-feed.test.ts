@@ -32,6 +32,12 @@ const postAs = (user: User, circleId: string, body: string, fields: Record<strin
 const bubble = (page: Page, text: string) => page.getByTestId('circle-message').filter({ hasText: text });
 const menuSheet = (page: Page) => page.getByRole('dialog', { name: en.more });
 
+/** A tap above the sheet on screen, where the page shows dimmed behind it. */
+async function tapOutside(page: Page, sheet: Locator) {
+  await page.mouse.click(206, 40);
+  await sheet.waitFor({ state: 'detached' });
+}
+
 /** A long press, as the phone's web view reports it: the element's context menu. */
 async function longPress(page: Page, target: Locator) {
   await target.dispatchEvent('contextmenu');
@@ -176,7 +182,7 @@ describe('comments', () => {
     await sheet.getByRole('button', { name: en.send }).click();
     await sheet.getByTestId('circle-comment').getByText(`@${leader.username}`).waitFor();
     await expect.poll(() => field.inputValue()).toBe('');
-    await memberPage.keyboard.press('Escape');
+    await tapOutside(memberPage, sheet);
     await bubble(memberPage, 'des questions').getByRole('button', { name: `1 ${en.circle_reply_one}` }).waitFor();
 
     const leaderPage = await feedOf(leader, circle);
@@ -184,7 +190,7 @@ describe('comments', () => {
     const leaderSheet = leaderPage.getByRole('dialog', { name: en.circle_comments_title });
     await leaderSheet.getByTestId('circle-comment').getByRole('button', { name: en.delete }).click();
     await leaderSheet.getByText(en.circle_comments_empty).waitFor();
-    await leaderPage.keyboard.press('Escape');
+    await tapOutside(leaderPage, leaderSheet);
     await expect.poll(() => bubble(leaderPage, 'des questions').getByRole('button', { name: `1 ${en.circle_reply_one}` }).count()).toBe(0);
     await memberPage.clock.runFor(8000);
     await bubble(memberPage, 'des questions').getByRole('button', { name: en.circle_reply, exact: true }).waitFor();
@@ -276,7 +282,9 @@ describe('older posts', () => {
 
     for (let load = 0; load < 2; load++) {
       await timeline.evaluate((list) => (list.scrollTop = 0));
-      await page.getByRole('button', { name: en.circle_older }).waitFor();
+      const older = page.getByRole('button', { name: en.circle_older });
+      // In full view before reading, so the tap has nothing to scroll.
+      await older.scrollIntoViewIfNeeded();
       let read: { id: string; y: number } | null = null;
       await expect.poll(async () => {
         const now = await topPost(page);
@@ -284,7 +292,7 @@ describe('older posts', () => {
         read = now;
         return steady;
       }).toBe(true);
-      await page.getByRole('button', { name: en.circle_older }).click();
+      await older.click();
       await expect.poll(() => page.getByTestId('circle-older').getByRole('progressbar').count()).toBe(0);
       // It may lose its name (grouped with the older posts), never its place.
       await expect.poll(async () => page.locator(`[data-post-id="${read!.id}"]`).evaluate((element) => Math.round(element.getBoundingClientRect().bottom))).toBe(read!.y);

@@ -2,9 +2,9 @@ import { startTransition, useCallback, useLayoutEffect, useMemo, useReducer, use
 import { layoutOf, rangeIn, viewTop } from './bottomAnchoredLayout';
 
 /** Drawn beyond the view on each side, so a fling meets items already there. */
-const OVERSCAN_PX = 800;
+const OVERSCAN_PX = 500;
 /** How near the drawn edge the view may come before more is drawn. */
-const MARGIN_PX = 200;
+const MARGIN_PX = 150;
 /** The view counts as at the bottom this close to it. */
 const BOTTOM_SLACK_PX = 2;
 
