@@ -8,16 +8,15 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { startLocalBackend } from '../local-backend/src/index.ts';
 import type { BenchFigure } from './run.ts';
-import { benchLogIn, benchPhone, buildApp, chromiumPath, serveBuild } from './support.ts';
+import { benchPhone, benchUser, buildApp, launchBenchBrowser, logIn, serveBuild } from './support.ts';
 
 const POSTS = 300;
 const RELOADS = 20;
 const FRAME_MS = 1000 / 60;
-const preferences = { onboarding_seen_v1: true, locale: 'en', gender_prompt_until_v1: '2999-01-01T00:00:00.000', whatsapp_prompt_until_v1: '2999-01-01T00:00:00.000' };
 
 interface TraceEvent {
   name: string;
@@ -72,17 +71,15 @@ export async function run(): Promise<BenchFigure[]> {
     const { baseURL } = served;
 
     /** An account, signed in: its id, token and password. */
-    const account = async (name: string) => {
-      const email = `bench-${name}-${crypto.randomUUID()}@example.org`;
-      const password = 'bench password 123';
-      const made = await call(backend.url, '/__dev/users', backend.secretKey, backend.secretKey, { email, password, user_metadata: { username: `${name}_${Date.now() % 1e8}`, display_name: `Bench ${name}` } });
-      const login = await call(backend.url, '/auth/v1/token?grant_type=password', backend.publishableKey, backend.publishableKey, { email, password });
-      return { id: (made as { id: string }).id, email, password, token: (login as { access_token: string }).access_token };
+    const account = async () => {
+      const user = await benchUser(backend.url, backend.secretKey);
+      const login = (await call(backend.url, '/auth/v1/token?grant_type=password', backend.publishableKey, backend.publishableKey, user)) as { access_token: string; user: { id: string } };
+      return { ...user, id: login.user.id, token: login.access_token };
     };
-    const leader = await account('leader');
+    const leader = await account();
     type Member = Awaited<ReturnType<typeof account>>;
     const seeded: Member[] = [];
-    for (const round of ['full', 'slowed']) seeded.push(await account(`member_${round}`));
+    for (let round = 0; round < 2; round++) seeded.push(await account());
 
     const circleOf = async (member: Member) => {
       const id = (await call(backend.url, '/rest/v1/rpc/create_circle', backend.publishableKey, leader.token, { p_name: `Cercle ${crypto.randomUUID().slice(0, 6)}`, p_description: 'Tafsir', p_kind: 'study', p_privacy: 'public', p_members_can_post: true })) as string;
@@ -101,14 +98,14 @@ export async function run(): Promise<BenchFigure[]> {
       return id;
     };
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'] });
+    browser = await launchBenchBrowser();
 
     /** The member's phone on the circle's feed with every page loaded; `clock` to move the reload on. */
     const feedPage = async (member: { email: string; password: string }, clock: boolean) => {
-      const context = await benchPhone(browser!, baseURL, preferences);
+      const context = await benchPhone(browser!, baseURL);
       const page = await context.newPage();
       if (clock) await page.clock.install();
-      await benchLogIn(page, member);
+      await logIn(page, member);
       await page.goto('/discover');
       await page.getByRole('button', { name: /Study groups/ }).click();
       await page.getByTestId('circle-row').first().click();

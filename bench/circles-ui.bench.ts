@@ -5,15 +5,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { startLocalBackend } from '../local-backend/src/index.ts';
 import type { BenchFigure } from './run.ts';
-import { benchUser, buildApp, chromiumPath, median, serveBuild } from './support.ts';
+import { benchPhone, benchUser, buildApp, launchBenchBrowser, logIn, median, serveBuild } from './support.ts';
 
 const OPENS = 20;
 const BUDGET_MS = 300;
-const preferences = { onboarding_seen_v1: true, locale: 'en', gender_prompt_until_v1: '2999-01-01T00:00:00.000', whatsapp_prompt_until_v1: '2999-01-01T00:00:00.000' };
 
 /** Taps the circle row at `index` and waits until the circle's header is on screen; gives the wait. */
 function openAndTime(page: Page, index: number): Promise<number> {
@@ -77,20 +76,11 @@ export async function run(): Promise<BenchFigure[]> {
       }
     }
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'] });
+    browser = await launchBenchBrowser();
     const measure = async (user: { email: string; password: string }, throttle: number) => {
-      const context = await browser!.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, baseURL });
-      // tsx names the functions it compiles with a helper that pages do not have.
-      await context.addInitScript({ content: 'window.__name = (f) => f;' });
-      await context.addInitScript((prefs: Record<string, unknown>) => {
-        for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      }, preferences);
+      const context = await benchPhone(browser!, baseURL);
       const page = await context.newPage();
-      await page.goto('/login');
-      await page.locator('input[name="email"]').fill(user.email);
-      await page.locator('input[name="password"]').fill(user.password);
-      await page.getByRole('button', { name: 'Log in', exact: true }).click();
-      await page.waitForURL('**/home', { timeout: 30_000 });
+      await logIn(page, user);
       await page.goto('/discover');
       await page.getByRole('button', { name: /Study groups/ }).click();
       await page.getByTestId('circle-row').nth(OPENS - 1).waitFor({ timeout: 30_000 });

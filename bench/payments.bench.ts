@@ -5,22 +5,16 @@ import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import type { PreviewServer } from 'vite';
 import { startLocalBackend, type LocalBackend } from '../local-backend/src/index.ts';
 import type { BenchFigure } from './run.ts';
-import { chromiumPath, median } from './support.ts';
+import { benchPhone, buildApp, launchBenchBrowser, logIn, median, serveBuild } from './support.ts';
 
 const PAYMENTS = 10;
 const BUDGET_MS = 500;
 const root = new URL('..', import.meta.url).pathname;
 const en = JSON.parse(readFileSync(join(root, 'src/core/l10n/en.json'), 'utf8')) as Record<string, string>;
-const preferences = {
-  onboarding_seen_v1: true,
-  locale: 'en',
-  gender_prompt_until_v1: '2999-01-01T00:00:00.000',
-  whatsapp_prompt_until_v1: '2999-01-01T00:00:00.000',
-};
 
 async function asService(backend: LocalBackend, path: string, init: RequestInit): Promise<unknown> {
   const response = await fetch(`${backend.url}${path}`, {
@@ -85,32 +79,20 @@ export async function run(): Promise<BenchFigure[]> {
   let server: PreviewServer | null = null;
   let browser: Browser | null = null;
   try {
-    process.env.VITE_BACKEND_URL = backend.url;
-    const configFile = join(root, 'vite.config.ts');
-    await build({ configFile, root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    server = await preview({ configFile, root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('the preview server has no address');
-    const baseURL = `http://127.0.0.1:${address.port}`;
+    await buildApp(backend.url, outDir);
+    const served = await serveBuild(outDir);
+    server = served.server;
+    const { baseURL } = served;
 
     const creator = await user(backend, 'creator');
     await asService(backend, `/rest/v1/profiles?id=eq.${creator.id}`, { method: 'PATCH', body: JSON.stringify({ is_verified: true, display_name: 'Bench creator' }) });
     await asService(backend, '/rest/v1/creator_plans', { method: 'POST', body: JSON.stringify({ creator_id: creator.id, price_xof: 2000, enabled: true }) });
     const viewer = await user(backend, 'viewer');
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'] });
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, baseURL });
-    // tsx names the functions it compiles with a helper that pages do not have.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript((prefs: Record<string, unknown>) => {
-      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }, preferences);
+    browser = await launchBenchBrowser();
+    const context = await benchPhone(browser, baseURL);
     const page = await context.newPage();
-    await page.goto('/login');
-    await page.locator('input[name="email"]').fill(viewer.email);
-    await page.locator('input[name="password"]').fill(viewer.password);
-    await page.getByRole('button', { name: en.login, exact: true }).click();
-    await page.waitForURL('**/home', { timeout: 30_000 });
+    await logIn(page, viewer);
     await page.goto(`/u/${creator.id}`);
     await page.getByTestId('creator-offer-card').waitFor({ timeout: 30_000 });
 

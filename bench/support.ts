@@ -1,9 +1,10 @@
 // What the benchmarks share: a user signed in on a client of their own, the app built and served,
 // the browser, a median.
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/chromium.ts';
 
 class NoWebSocket {
   constructor() {
@@ -35,7 +36,7 @@ export async function signedInClient(url: string, publishableKey: string, secret
   return client;
 }
 
-export { chromiumPath } from '../e2e/support/chromium.ts';
+export { chromiumPath };
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -60,9 +61,39 @@ export async function serveBuild(outDir: string): Promise<{ server: PreviewServe
   return { server, baseURL: `http://127.0.0.1:${address.port}` };
 }
 
-/** A phone on the served app: a 412x915 touch screen whose preferences are stored before the app starts. */
-export async function benchPhone(browser: Browser, baseURL: string, preferences: Record<string, unknown>): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, baseURL });
+/** What a benchmark's phone has seen already: no onboarding, English, no prompts. */
+export const benchPreferences = {
+  onboarding_seen_v1: true,
+  locale: 'en',
+  gender_prompt_until_v1: '2999-01-01T00:00:00.000',
+  whatsapp_prompt_until_v1: '2999-01-01T00:00:00.000',
+};
+
+/** Chromium as the scenarios start it, with the fake camera and microphone. */
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
+/** A fresh phone-sized touch context with the preferences written before the app starts. */
+export async function benchPhone(
+  browser: Browser,
+  baseURL: string,
+  preferences: Record<string, unknown> = benchPreferences,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, baseURL, ...options });
   // tsx names the functions it compiles with a helper that pages do not have.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript((prefs: Record<string, unknown>) => {
@@ -71,11 +102,48 @@ export async function benchPhone(browser: Browser, baseURL: string, preferences:
   return context;
 }
 
-/** Logs in through the log-in screen (English texts) and waits for the home. */
-export async function benchLogIn(page: Page, user: { email: string; password: string }): Promise<void> {
+/** Logs in through the log-in screen and waits for the home feed. */
+export async function logIn(page: Page, user: { email: string; password: string }): Promise<void> {
   await page.goto('/login');
-  await page.locator('input[name="email"]').fill(user.email);
+  await page.locator('input[name="email"]').fill(user.email, { timeout: 30_000 });
   await page.locator('input[name="password"]').fill(user.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.waitForURL('**/home', { timeout: 30_000 });
+  await page.waitForURL((url) => url.pathname === '/home', { timeout: 30_000 });
+}
+
+/**
+ * An HTTP proxy in front of `target` that holds every answer for `delayMs` before passing it
+ * on: a mobile network's round trip added to each request.
+ */
+export async function delayingProxy(target: string, delayMs: number): Promise<{ url: string; close: () => Promise<void> }> {
+  const { createServer, request, Agent } = await import('node:http');
+  const upstream = new URL(target);
+  const agent = new Agent({ keepAlive: true });
+  const server = createServer((req, res) => {
+    const forwarded = request(
+      { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: { ...req.headers, host: upstream.host }, agent },
+      (answer) => {
+        setTimeout(() => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        }, delayMs);
+      },
+    );
+    forwarded.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(forwarded);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        agent.destroy();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
 }

@@ -29,6 +29,8 @@ function memoryStore(): PendingUploadStore {
 function oneFile(bytes: Uint8Array<ArrayBuffer>): FileStore {
   return {
     save: async () => 'uploads/bench.mp4',
+    pathOf: () => 'uploads/bench.mp4',
+    list: async () => ['uploads/bench.mp4'],
     exists: async () => true,
     size: async () => bytes.length,
     read: async (_path, start, length) => bytes.slice(start, start + length),

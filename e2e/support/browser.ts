@@ -35,7 +35,15 @@ export const backend = () => inject('backend');
 export interface PhoneOptions {
   /** Preferences written before the app's first script runs (values are JSON-encoded). */
   preferences?: Record<string, unknown>;
+  /** The phone's time zone (an IANA name); the machine's by default. */
+  timezoneId?: string;
+  /** Keep the prayer gate on, as a new install has it (scenarios about prayer times). */
+  prayerGate?: boolean;
 }
+
+// Scenarios run at any hour: unless one is about prayer times, the gate and the pause banner
+// stay off, so that a prayer beginning mid-scenario never covers the app.
+const prayerGateOff = { prayer_settings_v1: JSON.stringify({ feed_pause: false }) };
 
 /** A fresh phone: its own storage, a 412x915 touch screen. */
 export async function newPhone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -45,13 +53,15 @@ export async function newPhone(options: PhoneOptions = {}): Promise<{ context: B
     isMobile: true,
     deviceScaleFactor: 2,
     baseURL: appUrl(),
+    timezoneId: options.timezoneId,
   });
-  if (options.preferences) {
+  const preferences = options.prayerGate ? options.preferences : { ...prayerGateOff, ...options.preferences };
+  if (preferences) {
     await context.addInitScript((prefs: Record<string, unknown>) => {
       if (sessionStorage.getItem('__korvu_prefs_seeded')) return;
       sessionStorage.setItem('__korvu_prefs_seeded', '1');
       for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }, options.preferences);
+    }, preferences);
   }
   const page = await context.newPage();
   return { context, page };

@@ -5,7 +5,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, expect } from 'vitest';
 import { backend, closeBrowser, newPhone } from './browser';
 
-export const en = JSON.parse(readFileSync(new URL('../../src/core/l10n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+/** A catalogue's texts as a label standing alone reads them: a counted text by its "other" form. */
+export function texts(language: 'fr' | 'en' | 'ar'): Record<string, string> {
+  const table = JSON.parse(readFileSync(new URL(`../../src/core/l10n/${language}.json`, import.meta.url), 'utf8')) as Record<string, string | { other: string }>;
+  return Object.fromEntries(Object.entries(table).map(([key, text]) => [key, typeof text === 'string' ? text : text.other]));
+}
+
+export const en = texts('en');
 
 // The app's preference keys (src/core/prefs/prefKeys.ts): no introduction, English, and the
 // profile prompts kept quiet so that they never cover the feed.
@@ -78,6 +84,12 @@ export async function phoneAt(user: User, path: string): Promise<Page> {
   contexts.push(phone.context);
   const { page } = phone;
   await page.clock.install();
+  await logInAt(page, user, path);
+  return page;
+}
+
+/** Logs the user in through the log-in screen of a fresh phone's page, then goes to `path`. */
+export async function logInAt(page: Page, user: User, path: string): Promise<void> {
   await page.goto('/login');
   await passSplash(page);
   await page.locator('input[name="email"]').fill(user.email);
@@ -88,7 +100,6 @@ export async function phoneAt(user: User, path: string): Promise<Page> {
     await page.goto(path);
     await passSplash(page);
   }
-  return page;
 }
 
 export const current = (page: Page) => page.locator('[data-testid="video-page"][data-current="true"]');

@@ -11,6 +11,8 @@ const DEVELOPMENT_SECRET_KEY = 'sb_secret_korvu_local_development_sec_001';
 const DEVELOPMENT_JWT_SECRET = 'korvu-local-development-jwt-secret-change-me-0001';
 const DEVELOPMENT_VIDEO_HOST_KEY = 'korvu-local-video-host-signing-key-0001';
 const DEVELOPMENT_VIDEO_LIBRARY_ID = '100001';
+const DEVELOPMENT_LIVE_API_KEY = 'korvu-local-room-key';
+const DEVELOPMENT_LIVE_API_SECRET = 'korvu-local-room-secret-change-me-0001';
 
 export const DEFAULT_PORT = 54321;
 
@@ -67,13 +69,25 @@ export function loadConfig(options: ConfigOptions = {}, env: Env = process.env):
     videoLibraryId: env.KORVU_VIDEO_LIBRARY_ID ?? DEVELOPMENT_VIDEO_LIBRARY_ID,
     // The hosted video host serves media only with this Referer; locally the check is off unless set.
     mediaRefererOrigin: env.KORVU_MEDIA_REFERER_ORIGIN || null,
+    live: {
+      // An outside room server, else the local one once it listens.
+      url: env.KORVU_LIVE_URL || null,
+      apiKey: env.KORVU_LIVE_API_KEY ?? DEVELOPMENT_LIVE_API_KEY,
+      apiSecret: env.KORVU_LIVE_API_SECRET ?? DEVELOPMENT_LIVE_API_SECRET,
+      localServer: !env.KORVU_LIVE_URL && env.KORVU_ROOM_SERVER !== 'off',
+      localPort: integer(env.KORVU_ROOM_SERVER_PORT, 0, 'KORVU_ROOM_SERVER_PORT'),
+    },
     quiet: options.quiet ?? false,
   };
 }
 
 /** True when the secrets are still the development values: fine on this machine only. */
 export function usesDevelopmentSecrets(config: BackendConfig): boolean {
-  return config.secretKey === DEVELOPMENT_SECRET_KEY || config.jwtSecret === DEVELOPMENT_JWT_SECRET;
+  return (
+    config.secretKey === DEVELOPMENT_SECRET_KEY ||
+    config.jwtSecret === DEVELOPMENT_JWT_SECRET ||
+    config.live.apiSecret === DEVELOPMENT_LIVE_API_SECRET
+  );
 }
 
 export function isLoopback(host: string): boolean {

@@ -73,7 +73,20 @@ export interface BackendConfig {
    * by default locally: a desktop browser sends the page's own origin, not the app's.
    */
   mediaRefererOrigin?: string | null;
+  /** The real-time room server that live rooms run on. */
+  live: LiveConfig;
   quiet: boolean;
+}
+
+export interface LiveConfig {
+  /** The room server's address given to clients; null while there is none (rooms are refused). */
+  url: string | null;
+  apiKey: string;
+  apiSecret: string;
+  /** Start the local room server beside the backend when no outside address is set. */
+  localServer: boolean;
+  /** Its port (0: any free one). */
+  localPort: number;
 }
 
 export interface MailMessage {
@@ -104,6 +117,10 @@ export interface BackendContext {
    * payment provider does.
    */
   paymentsOff: { all: boolean; users: Set<string> };
+  /** Test switch: users to whom live-token answers as if no room server were set. */
+  liveUnconfigured: Set<string>;
+  /** The local room server, when it runs. */
+  rooms: import('./roomServer/roomServer.ts').RoomServer | null;
 }
 
 export interface RowChange {

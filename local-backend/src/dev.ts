@@ -3,6 +3,7 @@ import type { BackendContext } from './context.ts';
 import { createUser } from './auth/users.ts';
 import { identify } from './jwt.ts';
 import { monetisationDevRoutes } from './devMonetisation.ts';
+import { trustDevRoutes } from './devTrust.ts';
 
 
 const fail = (c: Context, status: 400 | 401 | 409 | 500, error: string, message: string) => c.json({ error, message }, status);
@@ -45,6 +46,34 @@ export function devRoutes(ctx: BackendContext): Hono {
     return c.json({ user_id: body.user_id, refuse: body.refuse });
   });
 
+  // Live rooms: answer one user's room-access requests as if no room server were set, and
+  // remove someone from a room as the room server would.
+  app.post('/live-unconfigured', async (c) => {
+    if (!(await secretOnly(ctx, c))) return fail(c, 401, 'secret_key_required', 'This switch needs the secret key');
+    const body = await jsonBody(c);
+    if (!body || typeof body.user_id !== 'string' || body.user_id === '' || typeof body.on !== 'boolean') {
+      return fail(c, 400, 'bad_request', 'Send {"user_id": text, "on": boolean}');
+    }
+    if (body.on) ctx.liveUnconfigured.add(body.user_id);
+    else ctx.liveUnconfigured.delete(body.user_id);
+    return c.json({ user_id: body.user_id, on: body.on });
+  });
+
+  app.post('/live-drop', async (c) => {
+    if (!(await secretOnly(ctx, c))) return fail(c, 401, 'secret_key_required', 'This hook needs the secret key');
+    const body = await jsonBody(c);
+    if (!body || typeof body.live_id !== 'string' || typeof body.identity !== 'string') {
+      return fail(c, 400, 'bad_request', 'Send {"live_id": text, "identity": text}');
+    }
+    const liveId = body.live_id;
+    const row = await ctx.db.admin((sql) =>
+      sql.query<{ room_name: string }>('select room_name from public.live_streams where id::text = $1', [liveId]),
+    );
+    const room = row.rows[0]?.room_name;
+    const removed = room !== undefined && ctx.rooms !== null && ctx.rooms.removeParticipant(room, body.identity);
+    return c.json({ removed });
+  });
+
   app.post('/users', async (c) => {
     if (!(await secretOnly(ctx, c))) return fail(c, 401, 'secret_key_required', 'Creating users needs the secret key');
     const body = await jsonBody(c);
@@ -73,6 +102,8 @@ export function devRoutes(ctx: BackendContext): Hono {
 
   // Boost reviews, payout handling and the payments switch.
   app.route('/', monetisationDevRoutes(ctx));
+  // Support answers, moderation and certification decisions, the open countries.
+  app.route('/', trustDevRoutes(ctx));
 
   return app;
 }

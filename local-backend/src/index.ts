@@ -8,6 +8,8 @@ import { openDatabase, runMigrations } from './db.ts';
 import { ConsoleMailBox } from './mail.ts';
 import { createBackendServer } from './server.ts';
 import { startStorageSweeps } from './storage/sweep.ts';
+import { databaseLiveRows, followLiveRooms } from './roomServer/liveRooms.ts';
+import { startRoomServer } from './roomServer/roomServer.ts';
 
 export interface LocalBackendOptions {
   /** 0 picks a free port; default $PORT or 54321. */
@@ -53,6 +55,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       changes: new EventEmitter(),
       refusedWriters: new Set(),
       paymentsOff: { all: false, users: new Set() },
+      liveUnconfigured: new Set(),
+      rooms: null,
     };
     context.changes.setMaxListeners(0);
     // Expired stories and deleted accounts leave no file behind, even from an earlier run.
@@ -80,6 +84,20 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       log('local backend: demo data ready');
     }
 
+    // Live rooms run on the local room server unless an outside one is set.
+    let stopRooms = async () => {};
+    if (config.live.localServer) {
+      const rooms = await startRoomServer({ ...config.live, host: config.host, port: config.live.localPort, quiet: config.quiet });
+      context.rooms = rooms;
+      config.live.url = rooms.url;
+      const unfollow = followLiveRooms(rooms, databaseLiveRows(context), (text, error) => warn(`room server: ${text}: ${String(error)}`));
+      stopRooms = async () => {
+        unfollow();
+        await rooms.close();
+      };
+      log(`local backend: room server on ${rooms.url}`);
+    }
+
     let closing: Promise<void> | null = null;
     return {
       url: listenUrl,
@@ -89,6 +107,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       context,
       close() {
         closing ??= (async () => {
+          await stopRooms();
           await backend.close();
           // A rendition still being made would write into a data folder that may be gone next.
           await stopProcessing();

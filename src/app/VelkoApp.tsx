@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { RouterProvider } from 'react-router/dom';
 import { isRtl, L10nProvider } from '../core/l10n/l10n';
-import { PrayerGate } from '../core/prayer/PrayerGate';
+import { PrayerGate } from '../features/prayer/PrayerGate';
 import { localeProvider } from '../core/prefs/locale';
 import { themeModeProvider } from '../core/prefs/themeMode';
 import { routerProvider } from '../core/router/routerProvider';

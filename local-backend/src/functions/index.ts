@@ -10,7 +10,7 @@ export function functionRoutes(ctx: BackendContext): Hono {
   const app = new Hono();
   app.route('/video-api', videoApiRoutes(ctx));
   app.route('/payments', paymentsRoutes(ctx));
-  app.route('/live-token', liveTokenRoutes());
+  app.route('/live-token', liveTokenRoutes(ctx));
   app.notFound((c) => fail(c, 404, 'function_not_found'));
   app.onError((error, c) => {
     if (!ctx.config.quiet) console.error('function failed', error);

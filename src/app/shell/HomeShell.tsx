@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { PrayerPauseBanner } from '../../core/prayer/PrayerPauseBanner';
+import { PrayerPauseBanner } from '../../features/prayer/PrayerPauseBanner';
 import type { HomeShellProps } from '../../core/router/NavigatorView';
 import { MainNavBar } from './MainNavBar';
 import { MiniAudioBar } from '../../features/audio/MiniAudioBar';

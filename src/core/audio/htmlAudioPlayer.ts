@@ -2,6 +2,7 @@ import { BackgroundPlayback } from '../platform/backgroundPlayback';
 import { localFiles } from '../offline/localFiles';
 import { type AudioPlayer, type PlayerState, hasNext, hasPrevious, initialPlayerState } from './audioPlayer';
 import type { AudioSource } from './audioTrack';
+import { assetUrl } from './assetUrl';
 
 /**
  * The audio player over one `<audio>` element. Remote files are fetched with the document's
@@ -95,7 +96,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private async urlOf(source: AudioSource): Promise<string> {
     if (source.kind === 'network') return source.url;
-    if (source.kind === 'asset') return source.path;
+    if (source.kind === 'asset') return assetUrl(source.path);
     return localFiles.playbackUrl(source.path);
   }
 

@@ -24,7 +24,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 
 export const nativeFileStore: FileStore = {
   async save(name, data) {
-    const path = `${UPLOADS_FOLDER}/${name}`;
+    const path = nativeFileStore.pathOf(name);
     const first = new Uint8Array(await data.slice(0, WRITE_SLICE).arrayBuffer());
     await Filesystem.writeFile({ path, directory, data: toBase64(first), recursive: true });
     for (let offset = WRITE_SLICE; offset < data.size; offset += WRITE_SLICE) {
@@ -32,6 +32,22 @@ export const nativeFileStore: FileStore = {
       await Filesystem.appendFile({ path, directory, data: toBase64(slice) });
     }
     return path;
+  },
+  async copyFrom(name, sourcePath) {
+    const path = nativeFileStore.pathOf(name);
+    await Filesystem.mkdir({ path: UPLOADS_FOLDER, directory, recursive: true }).catch(() => undefined);
+    await Filesystem.copy({ from: sourcePath, to: path, toDirectory: directory });
+    return path;
+  },
+  pathOf: (name) => `${UPLOADS_FOLDER}/${name}`,
+  async list() {
+    try {
+      const { files } = await Filesystem.readdir({ path: UPLOADS_FOLDER, directory });
+      return files.filter((entry) => entry.type === 'file').map((entry) => `${UPLOADS_FOLDER}/${entry.name}`);
+    } catch (error) {
+      if (isMissingFile(error)) return [];
+      throw error;
+    }
   },
   async exists(path) {
     try {

@@ -13,6 +13,15 @@ export interface FileStore {
    * older file of that name); gives its path.
    */
   save(name: string, data: Blob): Promise<string>;
+  /**
+   * Copies a file of the phone (by its own path) under the name, without moving its bytes
+   * through the page; absent where the page holds every picked file (a browser).
+   */
+  copyFrom?(name: string, sourcePath: string): Promise<string>;
+  /** The path that `save` gives for the name, known before the copy starts. */
+  pathOf(name: string): string;
+  /** The paths of every copy the store keeps. */
+  list(): Promise<string[]>;
   exists(path: string): Promise<boolean>;
   /** The file's length in bytes. */
   size(path: string): Promise<number>;

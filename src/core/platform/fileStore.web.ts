@@ -41,7 +41,20 @@ export const webFileStore: FileStore = {
       await writable.abort().catch(() => undefined);
       throw error;
     }
-    return `${UPLOADS_FOLDER}/${name}`;
+    return webFileStore.pathOf(name);
+  },
+  pathOf: (name) => `${UPLOADS_FOLDER}/${name}`,
+  async list() {
+    let handle: FileSystemDirectoryHandle;
+    try {
+      handle = await folder(UPLOADS_FOLDER, false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const paths: string[] = [];
+    for await (const name of handle.keys()) paths.push(`${UPLOADS_FOLDER}/${name}`);
+    return paths;
   },
   async exists(path) {
     try {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { PostgrestError } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { newSignedInUser, serviceClient, testClient, type TestUser } from '../auth/testing/backendUsers';
+import { newSignedInUser, serviceClient, testBackend, testClient, type TestUser } from '../auth/testing/backendUsers';
 import { LiveException } from './liveException';
 import { LiveRepository } from './liveRepository';
 
@@ -49,15 +49,39 @@ describe('live rooms against the local backend', () => {
     expect(await viewer.live.details(crypto.randomUUID())).toBeNull();
   });
 
-  it('refuses access to the media server the way an unconfigured deployment does', async () => {
+  it('gives the room server and a token to the host and to viewers, and refuses a room that ended', async () => {
     const liveId = await imam.live.start('Rappel', null, 'fr');
     const guest = new LiveRepository(await testClient());
-    for (const repository of [viewer.live, guest]) {
-      const failure = await failureOf(repository.access(liveId));
-      expect(failure).toBeInstanceOf(LiveException);
-      expect((failure as LiveException).code).toBe('live_not_configured');
+    for (const [repository, host] of [[imam.live, true], [viewer.live, false], [guest, false]] as const) {
+      const access = await repository.access(liveId);
+      expect(access.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect(access.token.split('.')).toHaveLength(3);
+      expect(access.host).toBe(host);
     }
     await imam.live.end(liveId, 0);
+    const refused = await failureOf(viewer.live.access(liveId));
+    expect(refused).toBeInstanceOf(LiveException);
+    expect((refused as LiveException).code).toBe('live_unavailable');
+  });
+
+  it('reads the refusal of a deployment without a room server', async () => {
+    const liveId = await imam.live.start('Rappel', null, 'fr');
+    const { url, secretKey } = testBackend();
+    const unconfigured = (on: boolean) =>
+      fetch(`${url}/__dev/live-unconfigured`, {
+        method: 'POST',
+        headers: { apikey: secretKey, authorization: `Bearer ${secretKey}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ user_id: viewer.user.id, on }),
+      });
+    await unconfigured(true);
+    try {
+      const failure = await failureOf(viewer.live.access(liveId));
+      expect(failure).toBeInstanceOf(LiveException);
+      expect((failure as LiveException).code).toBe('live_not_configured');
+    } finally {
+      await unconfigured(false);
+      await imam.live.end(liveId, 0);
+    }
   });
 
   it.each([

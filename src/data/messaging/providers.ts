@@ -93,3 +93,23 @@ export function useRefreshUnreadMessages(): () => void {
   const dispatch = useSetAtom(unreadMessagesProvider);
   return () => dispatch('refresh');
 }
+
+export const CAN_MESSAGE_KEY = 'canMessage';
+export const canMessageKey = (userId: string) => [CAN_MESSAGE_KEY, userId] as const;
+
+/**
+ * Whether the signed-in user may write to the user; kept for the account scope until
+ * invalidated (a follow change invalidates it for that person).
+ */
+export function canMessageProvider(repository: MessagingRepository, userId: string) {
+  return queryOptions({
+    queryKey: canMessageKey(userId),
+    queryFn: () => repository.canMessage(userId),
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+}
+
+export function useCanMessage(userId: string) {
+  return useQuery(canMessageProvider(useMessagingRepository(), userId));
+}

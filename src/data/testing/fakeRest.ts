@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
 import { session } from '../backend/testing/tinyBackend';
 
 /**
@@ -21,6 +21,12 @@ export type Reply = { status?: number; body: unknown } | 'offline';
 export type FakeRest = { client: SupabaseClient; calls: RecordedCall[] };
 
 let clients = 0;
+
+class NoWebSocket {
+  constructor() {
+    throw new Error('No realtime connection in these tests');
+  }
+}
 
 export function fakeRestClient(
   answer: (call: RecordedCall) => Reply | Promise<Reply>,
@@ -63,6 +69,8 @@ export function fakeRestClient(
       },
     },
     global: { fetch },
+    // Node 20 has no WebSocket; these clients open no channel, so any transport will do.
+    realtime: { transport: NoWebSocket as unknown as RealtimeClientOptions['transport'] },
   });
   return { client, calls };
 }

@@ -27,10 +27,12 @@ export function memoryFileStore() {
   };
   const store: FileStore = {
     async save(name, data) {
-      const path = `uploads/${name}`;
+      const path = store.pathOf(name);
       files.set(path, new Uint8Array(await data.arrayBuffer()));
       return path;
     },
+    pathOf: (name) => `uploads/${name}`,
+    list: async () => [...files.keys()],
     exists: async (path) => files.has(path),
     size: async (path) => get(path).length,
     async read(path, start, length) {

@@ -46,6 +46,11 @@ export type ScriptedHost = {
   onPatch: (offset: number, length: number) => PatchAnswer;
   /** The status of the creation request (201 by default) and whether it names a location. */
   creation: { status: number; location: boolean };
+  /**
+   * Drops the upload, as a host does with an upload it expired: its address then answers
+   * with the status (404 by default) and the next creation starts a new upload.
+   */
+  forgetUpload(status?: number): void;
   close(): Promise<void>;
 };
 
@@ -62,12 +67,19 @@ function concat(chunks: Uint8Array[]): Uint8Array {
 export async function startScriptedHost(): Promise<ScriptedHost> {
   const http = await loadHttp();
   let stored: Uint8Array = new Uint8Array(0);
+  let uploads = 1;
+  const dead = new Map<string, number>();
   const host: ScriptedHost = {
     endpoint: '',
     requests: [],
     received: () => stored,
     onPatch: () => ({ status: 204 }),
     creation: { status: 201, location: true },
+    forgetUpload(status = 404) {
+      dead.set(`/files/upload-${uploads}`, status);
+      uploads += 1;
+      stored = new Uint8Array(0);
+    },
     close: async () => undefined,
   };
   const server = http.createServer((incoming, response) => {
@@ -82,8 +94,11 @@ export async function startScriptedHost(): Promise<ScriptedHost> {
       const method = incoming.method ?? 'GET';
       host.requests.push({ method, path: incoming.url ?? '/', headers, bodyLength: body.length });
       const common = { 'Tus-Resumable': '1.0.0' };
-      if (method === 'POST') {
-        const location: Record<string, string> = host.creation.location ? { Location: '/files/upload-1' } : {};
+      const gone = dead.get(incoming.url ?? '');
+      if (gone !== undefined && method !== 'POST') {
+        response.writeHead(gone, common);
+      } else if (method === 'POST') {
+        const location: Record<string, string> = host.creation.location ? { Location: `/files/upload-${uploads}` } : {};
         response.writeHead(host.creation.status, { ...common, ...location });
       } else if (method === 'HEAD') {
         response.writeHead(200, { ...common, 'Upload-Offset': String(stored.length) });

@@ -2,7 +2,7 @@ import { settings } from '../../core/config/settings';
 import { fileStore } from '../../core/platform/fileStore';
 import { openSharedPrefs } from '../../core/prefs/PrefsStore';
 import type { UploadServices } from '../video/videoRepository';
-import type { PendingUploadStore } from './pendingUploads';
+import { type PendingUploadStore, sweepUploadCopies } from './pendingUploads';
 
 /**
  * The pending-upload records in the app's one preferences store. It is opened directly (the
@@ -26,4 +26,9 @@ export const prefsPendingUploadStore: PendingUploadStore = {
 /** Uploads on this phone: records in the preferences, copies in the app's files. */
 export function platformUploadServices(): UploadServices {
   return { store: prefsPendingUploadStore, files: fileStore, defaultEndpoint: settings.videoUploadEndpoint };
+}
+
+/** Forgets the copies of picked files that no stored upload names; run once at start-up. */
+export function sweepStoredUploadCopies(): Promise<void> {
+  return sweepUploadCopies(prefsPendingUploadStore, fileStore);
 }

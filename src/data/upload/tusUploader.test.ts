@@ -65,8 +65,14 @@ describe('TusUploader against a scripted host', () => {
     expect(patches()[0].path).toBe('/files/upload-1'); // the relative location, resolved
     expect(progress).toEqual([0, CHUNK_SIZE / 5_000_000, (2 * CHUNK_SIZE) / 5_000_000, 1]);
     expect(firstDifference(host.received(), bytes)).toBe(-1);
-    expect(store.values.size).toBe(0);
-    expect(files.files.size).toBe(0); // the copy goes with the record
+    // The record and the copy wait for the caller to tell the backend, then to forget them.
+    expect(storedRecord()).toEqual({
+      ticket: UploadTicket.toJson(ticket()),
+      path,
+      length: 5_000_000,
+      location: `${host.endpoint}/upload-1`,
+    });
+    expect(files.files.has(path)).toBe(true);
   });
 
   it('goes on from the offset the host reports when it kept less than it was sent', async () => {
@@ -96,7 +102,6 @@ describe('TusUploader against a scripted host', () => {
     await uploader().upload(ticket(), path);
     expect(waits).toEqual([4, 8, 16, 30, 30, 30, 4]);
     expect(firstDifference(host.received(), bytes)).toBe(-1);
-    expect(store.values.size).toBe(0);
   });
 
   it('ends with the seventh failure in a row and keeps the record for a resume', async () => {
@@ -110,6 +115,7 @@ describe('TusUploader against a scripted host', () => {
     expect(storedRecord()).toEqual({
       ticket: UploadTicket.toJson(ticket()),
       path,
+      length: 1000,
       location: `${host.endpoint}/upload-1`,
     });
     expect(files.files.has(path)).toBe(true);
@@ -129,7 +135,6 @@ describe('TusUploader against a scripted host', () => {
     expect(host.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
     expect(patches().at(-2)?.headers['upload-offset']).toBe(String(CHUNK_SIZE));
     expect(firstDifference(host.received(), bytes)).toBe(-1);
-    expect(store.values.size).toBe(0);
   });
 
   it('creates an empty upload, reports 1.0 and sends no chunk', async () => {
@@ -139,7 +144,6 @@ describe('TusUploader against a scripted host', () => {
     expect(host.requests[0].headers['upload-length']).toBe('0');
     expect(progress).toEqual([1]);
     expect(patches()).toEqual([]);
-    expect(store.values.size).toBe(0);
   });
 
   it.each([
@@ -149,7 +153,60 @@ describe('TusUploader against a scripted host', () => {
     const { path } = await storedFile(10);
     host.creation = creation;
     await expect(uploader().upload(ticket(), path)).rejects.toThrow(new UploadException(message));
-    expect(storedRecord()).toEqual({ ticket: UploadTicket.toJson(ticket()), path });
+    expect(storedRecord()).toEqual({ ticket: UploadTicket.toJson(ticket()), path, length: 10 });
+  });
+
+  it.each([404, 410])(
+    'creates the upload again when the host answers %i for its address, instead of retrying it',
+    async (status) => {
+      const { bytes, path } = await storedFile(2 * CHUNK_SIZE + 7);
+      host.onPatch = (offset) => (offset === 0 ? { status: 204 } : { status: 500 });
+      await expect(uploader().upload(ticket(), path)).rejects.toThrow(UploadException);
+      host.forgetUpload(status);
+      host.onPatch = () => ({ status: 204 });
+      waits = [];
+
+      await uploader().upload(ticket(), path);
+
+      expect(host.requests.filter((request) => request.method === 'POST')).toHaveLength(2);
+      expect(patches().filter((request) => request.path === '/files/upload-2').map((request) => request.headers['upload-offset'])).toEqual(['0', String(CHUNK_SIZE), String(2 * CHUNK_SIZE)]);
+      expect(firstDifference(host.received(), bytes)).toBe(-1);
+      expect(storedRecord().location).toBe(`${host.endpoint}/upload-2`);
+      expect(waits).toEqual([]);
+    },
+  );
+
+  it('drops a forgotten address from the record when the new creation is refused', async () => {
+    const { path } = await storedFile(CHUNK_SIZE + 1);
+    host.onPatch = (offset) => (offset === 0 ? { status: 204 } : { status: 500 });
+    await expect(uploader().upload(ticket(), path)).rejects.toThrow(UploadException);
+    host.forgetUpload();
+    host.creation = { status: 403, location: true };
+    await expect(uploader().upload(ticket(), path)).rejects.toThrow("Création de l'envoi refusée (403)");
+    expect(storedRecord()).toEqual({ ticket: UploadTicket.toJson(ticket()), path, length: CHUNK_SIZE + 1 });
+  });
+
+  it('keeps the record, with the length the copy must reach, before copying a picked file', async () => {
+    const bytes = patternBytes(1234);
+    const save = files.save.bind(files);
+    let recordWhileCopying: unknown = null;
+    files.save = async (name, data) => {
+      recordWhileCopying = storedRecord();
+      return save(name, data);
+    };
+    const path = await uploader().keep(ticket(), new Blob([bytes]));
+    expect(recordWhileCopying).toEqual({ ticket: UploadTicket.toJson(ticket()), path, length: 1234 });
+    expect(firstDifference(files.files.get(path)!, bytes)).toBe(-1);
+  });
+
+  it('leaves neither record nor partial copy when the copy fails', async () => {
+    files.save = async (name) => {
+      files.files.set(files.pathOf(name), new Uint8Array(3));
+      throw new DOMException('The quota was exceeded', 'QuotaExceededError');
+    };
+    await expect(uploader().keep(ticket(), new Blob([patternBytes(10)]))).rejects.toThrow('quota');
+    expect(store.values.size).toBe(0);
+    expect(files.files.size).toBe(0);
   });
 
   it('stops at once, without a retry, when the file cannot be read', async () => {

@@ -1,4 +1,5 @@
 import type { FileStore } from '../../core/platform/fileStore';
+import type { PickedFile } from '../../core/platform/pickedFile';
 import { UploadException } from '../errors/exceptions';
 import { UploadTicket } from '../records/uploadTicket';
 import {
@@ -6,7 +7,6 @@ import {
   type PendingUploadStore,
   forgetPendingUpload,
   listPendingUploads,
-  pendingUploadKey,
   readRecord,
   writeRecord,
 } from './pendingUploads';
@@ -15,6 +15,9 @@ import {
 export type Wait = (seconds: number) => Promise<void>;
 
 export type UploadProgress = (fraction: number) => void;
+
+/** What an upload sends: bytes the page holds, or a picked file (a phone file is copied by path). */
+export type UploadFile = Blob | PickedFile;
 
 export type TusUploaderOptions = {
   /** Where the pending-upload records are kept (the preferences store). */
@@ -46,7 +49,8 @@ function base64Utf8(text: string): string {
   return btoa(binary);
 }
 
-function ticketHeaders(ticket: UploadTicket): Record<string, string> {
+/** The headers every request to the host carries: the protocol version and the ticket's signature. */
+export function ticketHeaders(ticket: UploadTicket): Record<string, string> {
   return {
     'Tus-Resumable': '1.0.0',
     AuthorizationSignature: ticket.signature,
@@ -71,11 +75,15 @@ export function uploadFileName(videoId: string): string {
   return `upload_${videoId.replace(/[^A-Za-z0-9_-]/g, '_')}.mp4`;
 }
 
+/** What `remoteOffset` answers when the host no longer knows the upload (404 or 410). */
+const GONE = -1;
+
 /**
  * Sends a video to the video host by the TUS 1.0.0 resumable-upload protocol, 2 MiB at a
- * time. A record in the preferences store (the ticket, the stored file's path and, once
- * created, the upload's address at the host) lets a later run resume where the host says it
- * stopped; it is removed, with the file's copy, only when the last byte is accepted.
+ * time. A record in the preferences store (the ticket, the stored copy's path and length and,
+ * once created, the upload's address at the host) lets a later run resume where the host says
+ * it stopped. The record outlives the last byte: the caller removes it (`forget`) once the
+ * backend has heard of the finished upload, so a stop in between is resumed too.
  */
 export class TusUploader {
   private readonly store: PendingUploadStore;
@@ -95,25 +103,64 @@ export class TusUploader {
   }
 
   /**
-   * Uploads the stored file at `path` under the ticket. Progress (0 to 1) is reported once the
-   * starting offset is known and after each accepted chunk. A failure leaves the record, so
-   * the upload can be resumed.
+   * Copies a picked file into the app's storage for the ticket's upload and gives the copy's
+   * path. The record (with the length the copy must reach) is written before the copy starts,
+   * so a stop during the copy leaves a record whose copy is visibly short, never an upload that
+   * nothing remembers. A failed copy leaves nothing behind.
    */
-  async upload(ticket: UploadTicket, path: string, onProgress: UploadProgress = () => undefined): Promise<void> {
-    const length = await this.files.size(path);
+  async keep(ticket: UploadTicket, file: UploadFile): Promise<string> {
+    const name = uploadFileName(ticket.videoId);
+    const path = this.files.pathOf(name);
     const record = await readRecord(this.store, ticket.videoId);
     record.ticket = UploadTicket.toJson(ticket);
     record.path = path;
+    record.length = file.size;
+    await writeRecord(this.store, ticket.videoId, record);
+    try {
+      if (file instanceof Blob) await this.files.save(name, file);
+      else if (file.path !== null && this.files.copyFrom) await this.files.copyFrom(name, file.path);
+      else await this.files.save(name, file.data ?? (await file.blob()));
+    } catch (error) {
+      await this.forget(ticket.videoId);
+      throw error;
+    }
+    return path;
+  }
+
+  /**
+   * Uploads the stored file at `path` under the ticket, until the host holds every byte.
+   * Progress (0 to 1) is reported once the starting offset is known and after each accepted
+   * chunk. The record stays, also after a failure, so the upload can be resumed.
+   */
+  async upload(ticket: UploadTicket, path: string, onProgress: UploadProgress = () => undefined): Promise<void> {
+    const record = await readRecord(this.store, ticket.videoId);
+    const length = Number.isSafeInteger(record.length) ? (record.length as number) : await this.files.size(path);
+    record.ticket = UploadTicket.toJson(ticket);
+    record.path = path;
+    record.length = length;
     await writeRecord(this.store, ticket.videoId, record);
 
-    let location = typeof record.location === 'string' ? record.location : null;
-    if (location === null) {
-      location = await this.create(ticket, length);
-      record.location = location;
+    const storedLocation = () => (typeof record.location === 'string' ? record.location : null);
+    const setLocation = async (value: string | null) => {
+      if (value === null) delete record.location;
+      else record.location = value;
       await writeRecord(this.store, ticket.videoId, record);
-    }
+    };
+    // Where the host stands. An upload the host has forgotten is created again, as one that
+    // was never created: its address is dropped from the record before anything else.
+    const hostOffset = async (): Promise<[string, number]> => {
+      const known = storedLocation();
+      if (known !== null) {
+        const offset = await this.remoteOffset(ticket, known);
+        if (offset !== GONE) return [known, offset];
+        await setLocation(null);
+      }
+      const created = await this.create(ticket, length);
+      await setLocation(created);
+      return [created, Math.max(0, await this.remoteOffset(ticket, created))];
+    };
 
-    let offset = await this.remoteOffset(ticket, location);
+    let [location, offset] = await hostOffset();
     const report = () => onProgress(length === 0 ? 1 : offset / length);
     report();
 
@@ -130,12 +177,9 @@ export class TusUploader {
         failures += 1;
         if (failures > MAX_FAILURES) throw error;
         await this.wait(retryWait(failures));
-        offset = await this.remoteOffset(ticket, location);
+        [location, offset] = await hostOffset();
       }
     }
-
-    await this.store.remove(pendingUploadKey(ticket.videoId));
-    await this.files.remove(path).catch(() => undefined);
   }
 
   /** Every stored upload that can be resumed, by video id; unreadable records are removed. */
@@ -180,7 +224,10 @@ export class TusUploader {
     return parseOffset(response.headers.get('upload-offset')) ?? offset + bytes.length;
   }
 
-  /** Where the host says the upload stands; 0 when it cannot tell, so the next try starts over. */
+  /**
+   * Where the host says the upload stands; 0 when it cannot tell, so the next try starts over;
+   * `GONE` when the host answers that it no longer has the upload.
+   */
   private async remoteOffset(ticket: UploadTicket, location: string): Promise<number> {
     try {
       const response = await this.fetch(location, {
@@ -189,6 +236,7 @@ export class TusUploader {
         signal: AbortSignal.timeout(HEAD_TIMEOUT_MS),
       });
       await discard(response);
+      if (response.status === 404 || response.status === 410) return GONE;
       return parseOffset(response.headers.get('upload-offset')) ?? 0;
     } catch {
       return 0;

@@ -5,7 +5,7 @@ import { backend, signedInUser } from '../testing/localBackend';
 import { firstDifference, memoryFileStore, memoryPendingStore, patternBytes } from '../testing/memoryStores';
 import { VideoRepository } from '../video/videoRepository';
 import { pendingUploadKey } from './pendingUploads';
-import { CHUNK_SIZE } from './tusUploader';
+import { CHUNK_SIZE, ticketHeaders } from './tusUploader';
 
 /**
  * The whole road of an upload against the local backend and its video host: a ticket from the
@@ -56,16 +56,6 @@ const newTicket = (repository: VideoRepository) =>
     visibility: 'private',
     categoryId: null,
   });
-
-function ticketHeaders(ticket: UploadTicket): Record<string, string> {
-  return {
-    'Tus-Resumable': '1.0.0',
-    AuthorizationSignature: ticket.signature,
-    AuthorizationExpire: String(ticket.expires),
-    VideoId: ticket.guid,
-    LibraryId: ticket.libraryId,
-  };
-}
 
 /** What the host holds for the upload: its offset, and its bytes once complete. */
 async function atHost(location: string, ticket: UploadTicket) {

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { FileStore } from '../../core/platform/fileStore';
+import { currentUserId } from '../backend/authEvents';
 import { invokeFunction, requireUserId, rowsOf } from '../errors/backendCalls';
 import { VideoApiException } from '../errors/exceptions';
 import { extractHashtags } from '../format/extractHashtags';
@@ -9,7 +10,9 @@ import type { VideoReference } from '../records/reference';
 import { UploadTicket } from '../records/uploadTicket';
 import { Video } from '../records/video';
 import type { PendingUpload, PendingUploadStore } from '../upload/pendingUploads';
-import { TusUploader, type UploadProgress, type Wait, uploadFileName } from '../upload/tusUploader';
+import { runUpload } from '../upload/runningUploads';
+import { TusUploader, type UploadFile, type UploadProgress, type Wait } from '../upload/tusUploader';
+import { takeFirstPage } from './firstPage';
 import { hydrate } from './hydrate';
 import { withAd } from './withAd';
 
@@ -21,6 +24,8 @@ export type UploadServices = {
   defaultEndpoint: string;
   fetch?: typeof fetch;
   wait?: Wait;
+  /** Bytes per request; 2 MiB unless a test asks for less. */
+  chunkSize?: number;
 };
 
 const FEED_PAGE_SIZE = 8;
@@ -62,7 +67,13 @@ export class VideoRepository {
     return hydrate(this.client, rows);
   }
 
+  /** The For You page after the given videos; the app's very first one may already be on its way. */
   async forYou(shownIds: readonly string[]): Promise<FeedPage> {
+    const early = shownIds.length === 0 ? takeFirstPage(currentUserId()) : null;
+    return early ?? this.loadForYou(shownIds);
+  }
+
+  async loadForYou(shownIds: readonly string[]): Promise<FeedPage> {
     const data = await rowsOf(this.client.rpc('feed_for_you', { p_limit: FEED_PAGE_SIZE, p_exclude: [...shownIds] }));
     return this.hydrate(asRows(data, 'feed_for_you'));
   }
@@ -268,14 +279,31 @@ export class VideoRepository {
   /**
    * Uploads a picked file under a fresh ticket. The file is first copied into the app's own
    * storage, since a picked file has no path that outlives the app; a resume reads the copy.
+   * Done once the backend has heard of the finished upload: a failure of that call fails the
+   * upload too, and a resume sends no byte again but tells the backend.
    */
-  async uploadWithTicket(ticket: UploadTicket, file: Blob, onProgress?: UploadProgress): Promise<void> {
-    const path = await this.uploads.files.save(uploadFileName(ticket.videoId), file);
-    await this.uploadStored(ticket, path, onProgress);
+  uploadWithTicket(ticket: UploadTicket, file: UploadFile, onProgress?: UploadProgress): Promise<void> {
+    return runUpload(
+      ticket.videoId,
+      async (report) => {
+        const path = await this.uploader().keep(ticket, file);
+        await this.finish(ticket, path, report);
+      },
+      onProgress,
+    );
   }
 
-  /** Resumes an interrupted upload from where the host says it stopped. */
-  async resume(videoId: string, onProgress?: UploadProgress): Promise<void> {
+  /**
+   * Resumes an interrupted upload from where the host says it stopped. A copy of the wrong size
+   * (the app stopped while copying) is never sent: it counts as missing, unless the picked file
+   * is still at hand, in which case it is copied again. The upload of a video already running
+   * in this process is joined, not started twice.
+   */
+  resume(videoId: string, onProgress?: UploadProgress, file?: UploadFile): Promise<void> {
+    return runUpload(videoId, (report) => this.resumeStored(videoId, report, file), onProgress);
+  }
+
+  private async resumeStored(videoId: string, onProgress: UploadProgress, file?: UploadFile): Promise<void> {
     const uploader = this.uploader();
     const stored = (await uploader.pending()).get(videoId);
     if (!stored) throw new VideoApiException('nothing_to_resume');
@@ -283,11 +311,15 @@ export class VideoRepository {
       await uploader.forget(videoId);
       throw new VideoApiException('upload_expired');
     }
-    if (!(await this.uploads.files.exists(stored.path))) {
-      await uploader.forget(videoId);
-      throw new VideoApiException('file_missing');
+    let path = stored.path;
+    if (!(await this.copyIsWhole(stored))) {
+      if (!file) {
+        await uploader.forget(videoId);
+        throw new VideoApiException('file_missing');
+      }
+      path = await uploader.keep(stored.ticket, file);
     }
-    await this.uploadStored(stored.ticket, stored.path, onProgress);
+    await this.finish(stored.ticket, path, onProgress);
   }
 
   /** Asks the backend to look at the video's state at the host again. */
@@ -295,14 +327,28 @@ export class VideoRepository {
     await invokeFunction(this.client, 'video-api', { action: 'sync', video_id: videoId });
   }
 
+  /** Drops a stored upload and its copy (the backend has the video, or the user gave it up). */
+  forgetUpload(videoId: string): Promise<void> {
+    return this.uploader().forget(videoId);
+  }
+
   /** The uploads stored on this phone, by video id. */
   pendingUploads(): Promise<Map<string, PendingUpload>> {
     return this.uploader().pending();
   }
 
-  private async uploadStored(ticket: UploadTicket, path: string, onProgress?: UploadProgress): Promise<void> {
-    await this.uploader().upload(ticket, path, onProgress);
-    this.sync(ticket.videoId).catch(() => undefined);
+  /** Sends what the host lacks, tells the backend, and only then drops the record and copy. */
+  private async finish(ticket: UploadTicket, path: string, onProgress?: UploadProgress): Promise<void> {
+    const uploader = this.uploader();
+    await uploader.upload(ticket, path, onProgress);
+    await this.sync(ticket.videoId);
+    await uploader.forget(ticket.videoId);
+  }
+
+  private async copyIsWhole(stored: PendingUpload): Promise<boolean> {
+    const { files } = this.uploads;
+    if (!(await files.exists(stored.path))) return false;
+    return stored.length === null || (await files.size(stored.path)) === stored.length;
   }
 
   private uploader(): TusUploader {

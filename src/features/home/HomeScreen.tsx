@@ -4,6 +4,7 @@ import { useT } from '../../core/l10n/l10n';
 import { FollowingSource, ForYouSource } from '../video/feedSources';
 import { FeedView } from '../video/FeedView';
 import { NotificationBell } from './NotificationBell';
+import { NextPrayerPill } from '../prayer/NextPrayerPill';
 
 /** Following is the first tab, For You the second; the app opens on For You. */
 export const FOLLOWING_TAB = 0;
@@ -123,8 +124,7 @@ export function HomeScreen() {
               </ButtonBase>
             ))}
           </div>
-          {/* The next-prayer pill takes its place here. */}
-          <div data-slot="next-prayer-pill" />
+          <NextPrayerPill />
           <NotificationBell />
         </div>
         {/* The stories bar takes its place here, under the row. */}

@@ -4,7 +4,9 @@ import { useNav } from '../../core/router/useNav';
 import { useMyProfile } from '../../data/profile/providers';
 import { EntryList } from '../../core/widgets/EntryList';
 import { openOfflineLibrary } from '../offline/openOfflineLibrary';
+import { openPrayerTimes } from '../prayer/openPrayerTimes';
 import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { MyVideosGrid } from './myVideos/MyVideosGrid';
 
 /** The profile tab: the signed-in user's own profile, with the entries of its menu. */
 export function ProfileScreen() {
@@ -23,8 +25,10 @@ export function ProfileScreen() {
           { key: 'accounts_switch', onClick: () => void openAccounts() },
           { key: 'settings', onClick: () => void nav.push('/settings') },
           { key: 'offline_title', onClick: () => void openOfflineLibrary(nav) },
+          { key: 'prayer_title', onClick: () => void openPrayerTimes(nav) },
         ]}
       />
+      <MyVideosGrid />
     </PlaceholderPage>
   );
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useT } from '../../../core/l10n/l10n';
-import { dayChipLabel } from './feedTexts';
+import { dayLabel } from '../../../core/time/dayLabel';
 
 /** The chip that opens a calendar day of the feed: "Today", "Yesterday" or the date. */
 export function DayChip({ time }: { time: Date }) {
@@ -22,7 +22,7 @@ export function DayChip({ time }: { time: Date }) {
         fontWeight: 700,
       }}
     >
-      {dayChipLabel(time, t)}
+      {dayLabel(t, time)}
     </Box>
   );
 }

@@ -8,7 +8,7 @@ import { Message } from './Message';
 
 withGuestBackend();
 
-const texts = en as Record<string, string>;
+const texts = en as unknown as Record<string, string>;
 const english = { preferences: { locale: JSON.stringify('en') } };
 const actions = () => ({ menu: vi.fn(), comments: vi.fn(), profile: vi.fn(), video: vi.fn() });
 const at = new Date(2025, 2, 5, 9, 5).toISOString();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppL10n } from '../../../core/l10n/l10n';
-import { dayChipLabel, pinnedTitle, postLine, systemLine } from './feedTexts';
+import { dayLabel } from '../../../core/time/dayLabel';
+import { pinnedTitle, postLine, systemLine } from './feedTexts';
 
 const { t } = new AppL10n('en');
 
@@ -13,7 +14,7 @@ describe('the day chip', () => {
     ['two calendar days back', new Date(2026, 2, 10, 23, 59), '10/03/2026'],
     ['another year', new Date(2025, 0, 5, 12, 0), '05/01/2025'],
   ])('%s reads %j', (_case, time, label) => {
-    expect(dayChipLabel(time, t, now)).toBe(label);
+    expect(dayLabel(t, time, now)).toBe(label);
   });
 });
 

@@ -1,19 +1,7 @@
 import type { L10nParams } from '../../../core/l10n/l10n';
-import { dayMonthYear } from '../../../core/time/dayMonthYear';
-import { sameDay } from '../../../core/time/sameDay';
 import type { Row } from '../../../data/records/read';
 
 export type Translate = (key: string, params?: L10nParams) => string;
-
-const DAY_MS = 86_400_000;
-
-/** The label of the chip that opens a calendar day of the feed: today, yesterday or the date. */
-export function dayChipLabel(time: Date, t: Translate, now: Date = new Date()): string {
-  if (sameDay(time, now)) return t('today');
-  // The day of the moment exactly 24 hours back, also on a day the clocks change.
-  if (sameDay(time, new Date(now.getTime() - DAY_MS))) return t('yesterday');
-  return dayMonthYear(time);
-}
 
 /** The events a system line knows, each drawn with its own icon; any other gets the info icon. */
 export type SystemEvent = 'joined' | 'left' | 'removed' | 'created' | 'promoted' | 'demoted' | 'other';

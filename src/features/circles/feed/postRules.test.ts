@@ -3,7 +3,7 @@ import en from '../../../core/l10n/en.json';
 import type { Row } from '../../../data/records/read';
 import { cardMenuEntries, commentsButton, postMenuEntries, repliesLink } from './postRules';
 
-const t = (key: string) => (en as Record<string, string>)[key] ?? key;
+const t = (key: string) => (en as unknown as Record<string, string>)[key] ?? key;
 
 describe('the menus of a post', () => {
   const member = { isLeader: false };

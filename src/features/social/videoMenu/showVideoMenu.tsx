@@ -5,7 +5,7 @@ import { activeL10n } from '../../../core/l10n/l10n';
 import { videoShareUrl } from '../../../core/media/videoShareUrl';
 import { offlineProvider } from '../../../core/offline/offlineProvider';
 import { OfflineState } from '../../../core/offline/offlineState';
-import { effectiveFilter, videoFilterOverrides } from '../../../core/videoFilters';
+import { effectiveFilter, setVideoFilterOverride, videoFilterOverrides } from '../../../core/videoFilters';
 import { showModal } from '../../../core/widgets/modalHost';
 import { showMessage } from '../../../core/widgets/showMessage';
 import { currentUserIdProvider } from '../../../data/backend';
@@ -15,6 +15,8 @@ import type { Video } from '../../../data/records/video';
 import { socialRepositoryProvider } from '../../../data/social/providers';
 import { MY_VIDEOS_KEY, videoRepositoryProvider } from '../../../data/video/providers';
 import { listenAudio } from '../../audio/listenAudio';
+import { showSendVideoSheet } from '../../messages/sendVideoSheet';
+import { openFilterEditor } from '../../filters/FilterEditor';
 import { toggleOffline } from '../../offline/offlineActions';
 import { showReportSheet } from '../report';
 import { type ActionScope, currentActionScope, navigatorOf } from './actionScope';
@@ -97,7 +99,7 @@ export async function runMenuAction(word: MenuWord, video: Video, scope: ActionS
       await downloadWithSignature(video, scope);
       return 'none';
     case 'send':
-      await openStandIn(nav, 'send_to');
+      await showSendVideoSheet(video.id);
       return 'none';
     case 'circle': {
       // Loaded when first chosen: the feed's start-up script stays without the circles.
@@ -190,11 +192,23 @@ export async function runMenuAction(word: MenuWord, video: Video, scope: ActionS
 }
 
 /**
- * The owner's change of a published video's filter. The filter editor is not part of the app
- * yet: its place opens as a plain page, which gives no choice, so nothing is changed.
+ * The owner's change of a published video's filter, tried in the editor on the video itself
+ * (muted). A saved choice shows at once in every player of this run.
  */
 async function editFilter(video: Video, scope: ActionScope): Promise<void> {
-  if (!video.playbackMp4Url && !video.playbackHlsUrl) return;
-  await openStandIn(navigatorOf(scope), 'vf_title');
+  const source = video.playbackMp4Url ?? video.playbackHlsUrl;
+  if (!source) return;
+  const current = effectiveFilter(videoFilterOverrides.value, video);
+  const choice = await openFilterEditor(navigatorOf(scope), current.filter, current.strength, { url: source, muted: true });
+  if (!choice) return;
+  const [filter, strength] = choice;
+  try {
+    await scope.store.get(videoRepositoryProvider).setFilter(video.id, filter, strength);
+  } catch (error) {
+    if (scope.isMounted()) showMessage(errorKey(error));
+    return;
+  }
+  setVideoFilterOverride(video.id, filter, strength);
+  await scope.queryClient.invalidateQueries({ queryKey: [MY_VIDEOS_KEY] });
+  if (scope.isMounted()) showMessage('vf_saved');
 }
-

@@ -1,0 +1,93 @@
+// Upload throughput in Chromium through the app's own path (the copy of the picked file into
+// the origin-private file system, then the uploader's 2 MiB chunks with their offset query),
+// against the same 50 MB sent from the same page in one request. The copy is reported apart:
+// the first figure does not count it, the second does.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from 'vite';
+import { startLocalBackend } from '../local-backend/src/index.ts';
+import { UploadTicket } from '../src/data/records/uploadTicket';
+import { VideoRepository } from '../src/data/video/videoRepository';
+import type { BenchFigure } from './run.ts';
+import { launchBenchBrowser, signedInClient } from './support.ts';
+
+const FILE_BYTES = 50 * 1000 * 1000;
+const ROUNDS = 5;
+
+type Bench = {
+  appPath(ticket: unknown, size: number): Promise<{ copyMs: number; uploadMs: number }>;
+  oneRequest(ticket: unknown, size: number): Promise<number>;
+};
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function run(): Promise<BenchFigure[]> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'korvu-bench-upload-browser-'));
+  const backend = await startLocalBackend({ port: 0, dataDir, quiet: true });
+  const server = await createServer({
+    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    logLevel: 'error',
+    server: { port: 0, host: '127.0.0.1' },
+  });
+  await server.listen();
+  const browser = await launchBenchBrowser();
+  try {
+    const client = await signedInClient(backend.url, backend.publishableKey, backend.secretKey);
+    const repository = new VideoRepository(client, {
+      store: { keys: async () => [], get: async () => null, set: async () => undefined, remove: async () => undefined },
+      files: { save: async () => '', pathOf: () => '', list: async () => [], exists: async () => false, size: async () => 0, read: async () => new Uint8Array(0), remove: async () => undefined },
+      defaultEndpoint: `${backend.url}/video-host/tusupload`,
+    });
+    const ticket = async () =>
+      UploadTicket.toJson(await repository.initUpload({ durationSeconds: 60, description: 'bench', language: 'fr', visibility: 'private', categoryId: null }));
+
+    const page = await (await browser.newContext()).newPage();
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    const address = server.resolvedUrls?.local[0] ?? '';
+    await page.goto(new URL('bench/browser/upload.html', address).toString());
+    await page.waitForFunction(() => 'uploadBench' in window);
+
+    const uploads: number[] = [];
+    const withCopy: number[] = [];
+    const single: number[] = [];
+    for (let round = 0; round < ROUNDS + 1; round++) {
+      const [forApp, forOne] = [await ticket(), await ticket()];
+      const appRun = () =>
+        page.evaluate(([t, size]) => (window as unknown as { uploadBench: Bench }).uploadBench.appPath(t, size), [forApp, FILE_BYTES] as const);
+      const oneRun = () =>
+        page.evaluate(([t, size]) => (window as unknown as { uploadBench: Bench }).uploadBench.oneRequest(t, size), [forOne, FILE_BYTES] as const);
+      const runs = [
+        async () => {
+          const { copyMs, uploadMs } = await appRun();
+          // The first round only warms the server and the page up.
+          if (round === 0) return;
+          uploads.push(uploadMs);
+          withCopy.push(copyMs + uploadMs);
+        },
+        async () => {
+          const ms = await oneRun();
+          if (round > 0) single.push(ms);
+        },
+      ];
+      if (round % 2 === 1) runs.reverse();
+      for (const task of runs) await task();
+    }
+    const megabytes = FILE_BYTES / 1e6;
+    const rate = (ms: number) => megabytes / (ms / 1000);
+    const baseline = rate(median(single));
+    const figure = (name: string, times: number[], goal: string): BenchFigure => {
+      const value = rate(median(times));
+      return { name, value, baseline, ratio: value / baseline, goal, unit: ' MB/s' };
+    };
+    return [
+      figure("50 MB upload in Chromium through the app's uploader (2 MiB chunks; the copy into the origin-private file system not counted) vs one request", uploads, '> 0.8'),
+      figure("50 MB upload in Chromium through the app's whole path, the copy into the origin-private file system counted, vs one request", withCopy, 'reported'),
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    await backend.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,21 @@
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+
+/** How much a screen capped at `max` shrinks under the system's text scaling (1: not at all). */
+export function textScaleCapFactor(rootFontPx: number, max: number): number {
+  const scale = rootFontPx / 16;
+  return Number.isFinite(scale) && scale > max ? max / scale : 1;
+}
+
+/**
+ * Caps the text scaling inside it below the app's own limit (dense screens such as the
+ * publish form): the root font size already carries the system's scaling, within the
+ * accepted range, and whatever goes beyond `max` is taken back by zooming the subtree.
+ */
+export function TextScaleCap({ max, children }: { max: number; children: ReactNode }) {
+  const [factor, setFactor] = useState(1);
+  useLayoutEffect(() => {
+    setFactor(textScaleCapFactor(parseFloat(getComputedStyle(document.documentElement).fontSize), max));
+  }, [max]);
+  // Laid out as its content would be: it only ever zooms.
+  return <div style={factor === 1 ? { display: 'contents' } : { zoom: factor, display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>{children}</div>;
+}
