@@ -42,6 +42,12 @@ describe('who reads a circle’s posts and comments', () => {
     expect(await read(member)).toEqual([visible]);
     expect(await read(writer)).toEqual([visible, hidden].sort());
     expect(await read(outsider)).toEqual([]);
+    // Their comments follow them, straight from the table too.
+    const comments = async (who: TestUser) => ((await who.client.from('circle_comments').select('body').in('post_id', [visible, hidden])).data ?? []).map((row) => row.body as string).sort();
+    expect(await comments(member)).toEqual(['on visible']);
+    expect(await comments(writer)).toEqual(['on hidden', 'on visible']);
+    expect(await comments(owner)).toEqual(['on hidden', 'on visible']);
+    expect(await comments(outsider)).toEqual([]);
   });
 
   it('refuses the feed and the comments to an outsider', async () => {
