@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { graphemeCount, limitGraphemes } from './graphemeLimit';
+import { graphemeCount } from './graphemes';
+import { limitGraphemes } from './graphemeLimit';
 
 const family = '👨‍👩‍👧‍👦'; // seven code points, eleven UTF-16 units, one character
 

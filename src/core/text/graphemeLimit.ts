@@ -1,11 +1,4 @@
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** How many characters a person sees in the text: an accented letter, a flag or an emoji made of several code points each count once. */
-export function graphemeCount(text: string): number {
-  let count = 0;
-  for (const _ of graphemes.segment(text)) count++;
-  return count;
-}
+import { graphemeCount, graphemesOf } from './graphemes';
 
 const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
@@ -31,7 +24,7 @@ export function limitGraphemes(before: string, after: string, max: number): stri
 
   const head = after.slice(0, prefix);
   const tail = after.slice(after.length - suffix);
-  const inserted = [...graphemes.segment(after.slice(prefix, after.length - suffix))].map((piece) => piece.segment);
+  const inserted = graphemesOf(after.slice(prefix, after.length - suffix));
   const withFirst = (count: number) => head + inserted.slice(0, count).join('') + tail;
   // The most inserted characters that fit; the count only grows with them.
   let low = 0;

@@ -6,6 +6,7 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, memo } from 'react';
 import { useT } from '../../../core/l10n/l10n';
+import { clockTime } from '../../../core/time/dayLabel';
 import { LinkedText } from '../../../core/mentions';
 import { UserAvatar } from '../../../core/widgets/UserAvatar';
 import { VerifiedBadge } from '../../../core/widgets/VerifiedBadge';
@@ -14,7 +15,7 @@ import { circleColors } from '../kit/circleColors';
 import { Pill } from '../kit/Pill';
 import type { FeedActions } from './feedActions';
 import { announcementPill, bubbleColors } from './feedColors';
-import { authorAvatar, authorId, authorInitial, authorName, authorVerified, bodyOf, clockTime, hasAuthorId, isAnnouncement, isHidden, isMine, isPinned, postId, timeOf, videoOf } from './postRow';
+import { authorAvatar, authorId, authorInitial, authorName, authorVerified, bodyOf, hasAuthorId, isAnnouncement, isHidden, isMine, isPinned, postId, timeOf, videoOf } from './postRow';
 import { repliesLink } from './postRules';
 import { VideoTile } from './VideoTile';
 

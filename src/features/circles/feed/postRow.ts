@@ -78,9 +78,3 @@ export function videoOf(post: Row): SharedVideo | null {
 /** The comment count, 0 when absent. */
 export const commentCount = (post: Row): number =>
   typeof post.comments === 'number' && Number.isFinite(post.comments) ? Math.max(0, Math.trunc(post.comments)) : 0;
-
-/** Two digits of the hour (0 to 23) and of the minute, in local time: "09:05". */
-export function clockTime(time: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${two(time.getHours())}:${two(time.getMinutes())}`;
-}
