@@ -34,24 +34,6 @@ export function followRequestsProvider(repository: SocialRepository, userId: str
   });
 }
 
-export const USER_PROFILE_KEY = 'userProfile';
-export const userProfileKey = (userId: string) => [USER_PROFILE_KEY, userId] as const;
-
-/** Another user's profile, for the profile screens. */
-export function userProfileProvider(repository: SocialRepository, userId: string) {
-  return queryOptions({ queryKey: userProfileKey(userId), queryFn: () => repository.profile(userId) });
-}
-
-export const RELATION_KEY = 'relation';
-export const relationKey = (userId: string) => [RELATION_KEY, userId] as const;
-
-/** The follow and block flags between the signed-in user and another user. */
-export function relationProvider(repository: SocialRepository, userId: string) {
-  return queryOptions({ queryKey: relationKey(userId), queryFn: () => repository.relation(userId) });
-}
-
-// Hooks for screens.
-
 export const useSocialRepository = () => useAtomValue(socialRepositoryProvider);
 
 export function useBlockedAccounts() {
@@ -65,10 +47,6 @@ export function useFollowRequests() {
   const userId = useAtomValue(currentUserIdProvider);
   return useQuery(followRequestsProvider(repository, userId));
 }
-
-export const useUserProfile = (userId: string) => useQuery(userProfileProvider(useSocialRepository(), userId));
-
-export const useRelation = (userId: string) => useQuery(relationProvider(useSocialRepository(), userId));
 
 export const FOLLOWERS_KEY = 'followers';
 export const followersKey = (userId: string) => [FOLLOWERS_KEY, userId] as const;
