@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, testEngine } from '../testing/engine.ts';
 import type { Claims, Sql } from './context.ts';
-import { openDatabase, runMigrations, type EngineDatabase } from './db.ts';
+import { emptyDatabase, openDatabase, runMigrations, type EngineDatabase } from './db.ts';
 
 // Each engine under test: the embedded one in memory, or a database of its own on the server.
 let db: EngineDatabase;
@@ -172,7 +172,7 @@ describe('notifications of the local database', () => {
 });
 
 describe('migrations', () => {
-  it('apply in order once, and one that fails leaves the schema as it was', async () => {
+  it('apply in order once, one that fails leaves the schema as it was, and an emptied database takes them all again', async () => {
     const fresh = await freshDatabase();
     const target = await openDatabase(fresh.location);
     const dir = await mkdtemp(join(tmpdir(), 'korvu-migrations-'));
@@ -207,6 +207,16 @@ describe('migrations', () => {
       expect(await runMigrations(target, dir)).toEqual({ applied: ['002_second.sql'], changed: [] });
       await writeFile(join(dir, '001_first.sql'), `-- edited after it was applied\ncreate table first (id int primary key);\n`);
       expect(await runMigrations(target, dir)).toEqual({ applied: [], changed: ['001_first.sql'] });
+
+      expect(await emptyDatabase(target)).toEqual(['korvu_internal', 'public']);
+      const tables = `select table_schema || '.' || table_name as name from information_schema.tables where table_schema not in ('pg_catalog', 'information_schema')`;
+      expect((await target.admin((sql) => sql.query(tables))).rows).toEqual([]);
+      expect(await runMigrations(target, dir)).toEqual({ applied: ['001_first.sql', '002_second.sql'], changed: [] });
+      expect((await target.admin((sql) => sql.query(tables + ' order by 1'))).rows).toEqual([
+        { name: 'korvu_internal.migrations' },
+        { name: 'public.first' },
+        { name: 'public.second' },
+      ]);
     } finally {
       await target.close();
       await fresh.drop();

@@ -10,6 +10,7 @@ import { openServer } from './database/server.ts';
 export type { EngineDatabase } from './database/engine.ts';
 export { PgliteDatabase } from './database/pglite.ts';
 export { checkRequestRoles, MIGRATIONS_DIR, runMigrations, type MigrationReport } from './database/migrations.ts';
+export { emptyDatabase } from './database/reset.ts';
 
 export interface DatabaseLocation {
   /** The embedded engine's folder ('memory://' keeps it in memory). */
