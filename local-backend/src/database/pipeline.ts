@@ -64,14 +64,17 @@ const run = (statement: string, values: (string | null)[]): Message[] => [
   serialize.execute({}),
 ];
 
+// The messages every transaction sends, made once.
 const BEGIN = [serialize.parse({ text: 'BEGIN' }), serialize.bind({}), serialize.execute({})];
+const PARSE_CLAIMS = serialize.parse({ text: SET_CLAIMS });
+const COMMIT = serialize.query('COMMIT');
+const ROLLBACK = serialize.query('ROLLBACK');
 
 /** The first messages of a transaction: BEGIN, and for a request its role and claims. */
 export function opening(claims: { role: string; json: string } | null): Message[] {
-  const begin = BEGIN;
-  if (!claims) return begin;
+  if (!claims) return BEGIN;
   const role = REQUEST_ROLES.has(claims.role) ? claims.role : 'anon';
-  return [...begin, serialize.parse({ text: SET_CLAIMS }), ...run('', [role, claims.json])];
+  return [...BEGIN, PARSE_CLAIMS, ...run('', [role, claims.json])];
 }
 
 /**
@@ -185,13 +188,13 @@ export class Pipeline implements Sql {
   /** Commits; a transaction a failed statement aborted is rolled back and reported as such. */
   async commit(): Promise<void> {
     if (!this.opened) return;
-    const messages = await this.wire.exchange(serialize.query('COMMIT'), { durable: true });
+    const messages = await this.wire.exchange(COMMIT, { durable: true });
     const done = messages.find((m): m is BackendMessage & { text: string } => m.name === 'commandComplete');
     if (done?.text === 'ROLLBACK') throw new TransactionAbortedError();
   }
 
   async rollback(): Promise<void> {
-    if (this.opened) await this.wire.exchange(serialize.query('ROLLBACK'), { durable: false, throwOnError: false });
+    if (this.opened) await this.wire.exchange(ROLLBACK, { durable: false, throwOnError: false });
   }
 }
 
