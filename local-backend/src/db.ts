@@ -8,7 +8,6 @@ import { openPglite } from './database/pglite.ts';
 import { openServer } from './database/server.ts';
 
 export type { EngineDatabase } from './database/engine.ts';
-export { PgliteDatabase } from './database/pglite.ts';
 export { checkRequestRoles, MIGRATIONS_DIR, runMigrations, type MigrationReport } from './database/migrations.ts';
 export { emptyDatabase } from './database/reset.ts';
 
