@@ -8,7 +8,7 @@ import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import type { Claims, Sql } from '../context.ts';
 import type { EngineDatabase } from './engine.ts';
-import { inTransaction, opening, PreparedStatements, SESSION_SETUP, type Message, type Wire } from './pipeline.ts';
+import { inTransaction, ownerOpening, PreparedStatements, requestOpening, SESSION_SETUP, type Message, type Wire } from './pipeline.ts';
 
 export class PgliteDatabase implements EngineDatabase {
   readonly engine = 'pglite';
@@ -31,11 +31,11 @@ export class PgliteDatabase implements EngineDatabase {
   }
 
   asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>): Promise<T> {
-    return this.run(opening({ role: claims?.role ?? 'anon', json: JSON.stringify(claims ?? { role: 'anon' }) }), fn);
+    return this.run(requestOpening(claims), fn);
   }
 
   admin<T>(fn: (sql: Sql) => Promise<T>): Promise<T> {
-    return this.run(opening(null), fn);
+    return this.run(ownerOpening(), fn);
   }
 
   async migrate<T>(fn: (sql: Sql) => Promise<T>): Promise<T> {

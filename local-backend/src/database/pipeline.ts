@@ -4,7 +4,7 @@
  * itself differs (see Wire).
  */
 import { parse, protocol, TransactionAbortedError, type messages, type Results } from '@electric-sql/pglite';
-import type { QueryResult, Sql } from '../context.ts';
+import type { Claims, QueryResult, Sql } from '../context.ts';
 
 export type BackendMessage = messages.BackendMessage;
 export type Message = Uint8Array;
@@ -70,11 +70,13 @@ const PARSE_CLAIMS = serialize.parse({ text: SET_CLAIMS });
 const COMMIT = serialize.query('COMMIT');
 const ROLLBACK = serialize.query('ROLLBACK');
 
-/** The first messages of a transaction: BEGIN, and for a request its role and claims. */
-export function opening(claims: { role: string; json: string } | null): Message[] {
-  if (!claims) return BEGIN;
-  const role = REQUEST_ROLES.has(claims.role) ? claims.role : 'anon';
-  return [...BEGIN, PARSE_CLAIMS, ...run('', [role, claims.json])];
+/** The first messages of the database owner's transaction. */
+export const ownerOpening = (): Message[] => BEGIN;
+
+/** The first messages of a request's transaction: BEGIN, its role and its claims ("anon" without). */
+export function requestOpening(claims: Claims | null): Message[] {
+  const role = claims && REQUEST_ROLES.has(claims.role) ? claims.role : 'anon';
+  return [...BEGIN, PARSE_CLAIMS, ...run('', [role, JSON.stringify(claims ?? { role: 'anon' })])];
 }
 
 /**

@@ -6,7 +6,7 @@ import { types } from '@electric-sql/pglite';
 import pg from 'pg';
 import type { Claims, Sql } from '../context.ts';
 import type { EngineDatabase } from './engine.ts';
-import { inTransaction, opening, PreparedStatements, SESSION_SETTINGS, type BackendMessage, type Message, type Wire } from './pipeline.ts';
+import { inTransaction, ownerOpening, PreparedStatements, requestOpening, SESSION_SETTINGS, type BackendMessage, type Message, type Wire } from './pipeline.ts';
 
 /** Connections kept open to the server: enough for the requests of a busy team at once. */
 const POOL_SIZE = 16;
@@ -229,15 +229,15 @@ export class ServerDatabase implements EngineDatabase {
   }
 
   asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>): Promise<T> {
-    return this.run(opening({ role: claims?.role ?? 'anon', json: JSON.stringify(claims ?? { role: 'anon' }) }), fn);
+    return this.run(requestOpening(claims), fn);
   }
 
   admin<T>(fn: (sql: Sql) => Promise<T>): Promise<T> {
-    return this.run(opening(null), fn);
+    return this.run(ownerOpening(), fn);
   }
 
   migrate<T>(fn: (sql: Sql) => Promise<T>): Promise<T> {
-    return this.run(opening(null), fn, false);
+    return this.run(ownerOpening(), fn, false);
   }
 
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
