@@ -9,6 +9,7 @@ import { Worker } from 'node:worker_threads';
 import { startLocalBackend } from '../local-backend/src/index.ts';
 import { postgresBinaries, startThrowawayCluster } from '../local-backend/testing/throwawayPostgres.ts';
 import type { BenchFigure } from './run.ts';
+import { median } from './support.ts';
 
 const CLIENTS = 50;
 const REQUESTS_PER_CLIENT = 20;
@@ -33,6 +34,13 @@ async function requestsPerSecond(url: string, init: { method?: string; headers: 
   return (CLIENTS * REQUESTS_PER_CLIENT) / ((performance.now() - started) / 1000);
 }
 
+/** The median of a few runs: one run of a thousand requests lasts about a second, at the mercy of the machine's other work. */
+async function steadyRequestsPerSecond(url: string, init: Parameters<typeof requestsPerSecond>[1]): Promise<number> {
+  const runs: number[] = [];
+  for (let i = 0; i < 3; i++) runs.push(await requestsPerSecond(url, init));
+  return median(runs);
+}
+
 async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
   const started = performance.now();
   const result = await work();
@@ -42,17 +50,20 @@ async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
 const feedBody = JSON.stringify({ p_limit: 8, p_exclude: [] });
 const SERVER_FEED = 'feed query, 50 concurrent clients, PostgreSQL server vs PGlite';
 
-/** Feed queries a second on a fresh backend over a throw-away cluster, kept durable as people run it. */
+/**
+ * Feed queries a second on a fresh backend over a throw-away cluster, kept durable as people
+ * run it, reached over its Unix socket as a server on the same machine is.
+ */
 async function serverFeedRps(): Promise<number> {
   const cluster = await startThrowawayCluster({ durable: true });
   const dataDir = await mkdtemp(join(tmpdir(), 'korvu-bench-server-'));
   try {
-    const backend = await startLocalBackend({ port: 0, dataDir, databaseUrl: cluster.url, demo: true, quiet: true });
+    const backend = await startLocalBackend({ port: 0, dataDir, databaseUrl: cluster.socketUrl, demo: true, quiet: true });
     try {
       const feed = { method: 'POST', headers: { apikey: backend.publishableKey, 'content-type': 'application/json' }, body: feedBody };
       const url = `${backend.url}/rest/v1/rpc/feed_for_you`;
       await requestsPerSecond(url, feed); // warm the pool and its prepared statements
-      return await requestsPerSecond(url, feed);
+      return await steadyRequestsPerSecond(url, feed);
     } finally {
       await backend.close();
     }
@@ -70,7 +81,7 @@ export async function run(): Promise<BenchFigure[]> {
     const feed = { method: 'POST', headers, body: feedBody };
     const feedUrl = `${first.url}/rest/v1/rpc/feed_for_you`;
     await requestsPerSecond(feedUrl, feed); // warm the query plans
-    const feedRps = await requestsPerSecond(feedUrl, feed);
+    const feedRps = await steadyRequestsPerSecond(feedUrl, feed);
     const healthRps = await requestsPerSecond(`${first.url}/auth/v1/health`, { headers });
     await first.close();
 

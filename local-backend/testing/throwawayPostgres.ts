@@ -24,6 +24,8 @@ const SUPERUSER = 'korvu';
 export interface ThrowawayCluster {
   /** postgres:// address of the cluster's `postgres` database, as its superuser. */
   url: string;
+  /** The same over the cluster's Unix socket: no TCP on either side, the cheaper way on one machine. */
+  socketUrl: string;
   dir: string;
   stop(): Promise<void>;
 }
@@ -133,6 +135,7 @@ export async function startThrowawayCluster(options: ClusterOptions = {}): Promi
     await runAs(account, join(bin, 'pg_ctl'), ['start', '-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '60', '-o', settings.join(' ')], dir);
     return {
       url: `postgres://${SUPERUSER}:${password}@127.0.0.1:${port}/postgres`,
+      socketUrl: `postgres://${SUPERUSER}:${password}@localhost:${port}/postgres?host=${encodeURIComponent(dir)}`,
       dir,
       stop: () => stopCluster(bin, dir, account),
     };
