@@ -18,22 +18,45 @@ const WATCH_MS = 800;
 const root = new URL('..', import.meta.url).pathname;
 const assets = join(root, 'local-backend/demo/assets');
 
-/** One forward tap; gives the time from the finger's release to the next story's media on screen. */
-async function forwardTap(page: Page): Promise<number> {
+type Shown = { kind: 'photo' | 'video'; ms: number };
+
+/**
+ * One forward tap; gives the time from the finger's release to the rendering of the frame that
+ * first holds the next story's media: for a photo, the first frame in which its element is in
+ * the page with its picture decoded; for a video, the frame that composites its first picture
+ * (`requestVideoFrameCallback`). Both are read in the frame's rendering step, so the two kinds
+ * are timed alike and neither waits on the app's own state to be drawn.
+ */
+async function forwardTap(page: Page): Promise<Shown> {
   await page.waitForFunction(() => document.querySelector('[data-testid="story-page"]')?.getAttribute('data-loading') === 'false', null, { timeout: 30_000 });
   await page.waitForTimeout(WATCH_MS);
   const measuring = page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<Shown>((resolve) => {
         const shown = () => document.querySelector('[data-testid="story-page"]');
         const before = shown()?.getAttribute('data-story-id');
+        const video = () => shown()?.querySelector<HTMLVideoElement>('video[data-testid="story-video"]') ?? null;
+        const sourceBefore = video()?.getAttribute('src') ?? null;
         let tappedAt: number | null = null;
+        let watched = false;
         document.addEventListener('pointerup', () => (tappedAt = performance.now()), { capture: true, once: true });
         const check = () => {
           const page = shown();
-          if (tappedAt !== null && page?.getAttribute('data-story-id') !== before && page?.getAttribute('data-loading') === 'false') {
-            resolve(performance.now() - tappedAt);
-          } else requestAnimationFrame(check);
+          if (tappedAt !== null && page !== null && page.getAttribute('data-story-id') !== before) {
+            const photo = page.querySelector<HTMLImageElement>('img[data-testid="story-photo"]');
+            if (photo !== null && photo.complete && photo.naturalWidth > 0) {
+              resolve({ kind: 'photo', ms: performance.now() - tappedAt });
+              return;
+            }
+            const element = video();
+            const source = element?.getAttribute('src') ?? null;
+            if (element !== null && !watched && source !== null && source !== sourceBefore) {
+              watched = true;
+              const from = tappedAt;
+              element.requestVideoFrameCallback(() => resolve({ kind: 'video', ms: performance.now() - from }));
+            }
+          }
+          if (!watched) requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
         (window as unknown as { __armed: boolean }).__armed = true;
@@ -49,9 +72,13 @@ async function forwardTap(page: Page): Promise<number> {
 async function tapThrough(page: Page): Promise<number> {
   await page.goto('/home');
   await page.getByTestId('stories-bar').getByRole('button', { name: 'Bench', exact: true }).click({ timeout: 30_000 });
-  const times: number[] = [];
-  for (let i = 0; i < TAPS; i++) times.push(await forwardTap(page));
-  return median(times);
+  const shown: Shown[] = [];
+  for (let i = 0; i < TAPS; i++) shown.push(await forwardTap(page));
+  for (const kind of ['photo', 'video'] as const) {
+    const times = shown.filter((each) => each.kind === kind).map((each) => each.ms);
+    console.log(`  ${kind}s: median ${median(times).toFixed(1)} ms of ${times.length} (${times.map((ms) => ms.toFixed(0)).join(', ')})`);
+  }
+  return median(shown.map((each) => each.ms));
 }
 
 export async function run(): Promise<BenchFigure[]> {

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { initialOf } from '../../core/text/initial';
 import { UserAvatar } from '../../core/widgets/UserAvatar';
@@ -52,14 +52,16 @@ export const StoryProgress = memo(function StoryProgress({ count, index, clock }
 
 export interface StoryHeaderProps {
   author: StoryTrayItem;
-  story: Story;
-  model: Pick<AuthorStoriesModel, 'report' | 'current'>;
+  model: Pick<AuthorStoriesModel, 'report' | 'current' | 'subscribe'>;
   onAuthor: () => void;
   onClose: () => void;
 }
 
-/** The author of the stories and the story's age, with the report and close buttons. */
-export const StoryHeader = memo(function StoryHeader({ author, story, model, onAuthor, onClose }: StoryHeaderProps) {
+/**
+ * The author of the stories and the story's age, with the report and close buttons: the same
+ * from story to story but for the age, which alone draws again.
+ */
+export const StoryHeader = memo(function StoryHeader({ author, model, onAuthor, onClose }: StoryHeaderProps) {
   const t = useT();
   const avatar = typeof author.row.avatar_url === 'string' ? author.row.avatar_url : null;
   const block = (
@@ -73,7 +75,7 @@ export const StoryHeader = memo(function StoryHeader({ author, story, model, onA
           <VerifiedBadge size={14} />
         </Box>
       )}
-      <span style={{ marginInlineStart: 8, fontSize: 12, color: 'rgba(255,255,255,0.7)', whiteSpace: 'nowrap' }}>{storyAgo(story.createdAt, new Date(), t)}</span>
+      <StoryAge model={model} />
     </>
   );
   return (
@@ -90,6 +92,14 @@ export const StoryHeader = memo(function StoryHeader({ author, story, model, onA
     </Box>
   );
 });
+
+const ageStyle = { marginInlineStart: 8, fontSize: 12, color: 'rgba(255,255,255,0.7)', whiteSpace: 'nowrap' } as const;
+
+function StoryAge({ model }: { model: StoryHeaderProps['model'] }) {
+  const t = useT();
+  const story: Story | null = useSyncExternalStore(model.subscribe, () => model.current);
+  return <span style={ageStyle}>{story === null ? '' : storyAgo(story.createdAt, new Date(), t)}</span>;
+}
 
 /** Report (another author's stories only) and close: the same from story to story. */
 const HeaderButtons = memo(function HeaderButtons({ model, reports, onClose }: { model: StoryHeaderProps['model']; reports: boolean; onClose: () => void }) {
