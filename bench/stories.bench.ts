@@ -21,11 +21,11 @@ const assets = join(root, 'local-backend/demo/assets');
 type Shown = { kind: 'photo' | 'video'; ms: number };
 
 /**
- * One forward tap; gives the time from the finger's release to the rendering of the frame that
- * first holds the next story's media: for a photo, the first frame in which its element is in
- * the page with its picture decoded; for a video, the frame that composites its first picture
- * (`requestVideoFrameCallback`). Both are read in the frame's rendering step, so the two kinds
- * are timed alike and neither waits on the app's own state to be drawn.
+ * One forward tap; gives the time from the finger's release to the display of the frame that
+ * first holds the next story's media, as the browser reports it for either kind: for a photo,
+ * the render time of its element's first paint (Element Timing, the element marked as it
+ * enters the page); for a video, the expected display time of its first frame
+ * (`requestVideoFrameCallback`). Neither waits on the app's own state or on a polling frame.
  */
 async function forwardTap(page: Page): Promise<Shown> {
   await page.waitForFunction(() => document.querySelector('[data-testid="story-page"]')?.getAttribute('data-loading') === 'false', null, { timeout: 30_000 });
@@ -38,25 +38,40 @@ async function forwardTap(page: Page): Promise<Shown> {
         const video = () => shown()?.querySelector<HTMLVideoElement>('video[data-testid="story-video"]') ?? null;
         const sourceBefore = video()?.getAttribute('src') ?? null;
         let tappedAt: number | null = null;
-        let watched = false;
-        document.addEventListener('pointerup', () => (tappedAt = performance.now()), { capture: true, once: true });
-        const check = () => {
-          const page = shown();
-          if (tappedAt !== null && page !== null && page.getAttribute('data-story-id') !== before) {
-            const photo = page.querySelector<HTMLImageElement>('img[data-testid="story-photo"]');
-            if (photo !== null && photo.complete && photo.naturalWidth > 0) {
-              resolve({ kind: 'photo', ms: performance.now() - tappedAt });
-              return;
-            }
-            const element = video();
-            const source = element?.getAttribute('src') ?? null;
-            if (element !== null && !watched && source !== null && source !== sourceBefore) {
-              watched = true;
-              const from = tappedAt;
-              element.requestVideoFrameCallback(() => resolve({ kind: 'video', ms: performance.now() - from }));
+        let done = false;
+        const finish = (result: Shown) => {
+          if (done) return;
+          done = true;
+          marking.disconnect();
+          painted.disconnect();
+          resolve(result);
+        };
+        // A photo's paint is timed once its element carries the attribute, set before it is drawn.
+        const marking = new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of record.addedNodes) {
+              if (node instanceof HTMLElement) node.querySelectorAll('img[data-testid="story-photo"]').forEach((img) => img.setAttribute('elementtiming', 'story-photo'));
+              if (node instanceof HTMLImageElement && node.dataset.testid === 'story-photo') node.setAttribute('elementtiming', 'story-photo');
             }
           }
-          if (!watched) requestAnimationFrame(check);
+        });
+        marking.observe(document.body, { subtree: true, childList: true });
+        const painted = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]) {
+            if (tappedAt === null || entry.identifier !== 'story-photo') continue;
+            finish({ kind: 'photo', ms: (entry.renderTime || entry.loadTime) - tappedAt });
+          }
+        });
+        painted.observe({ type: 'element', buffered: false });
+        document.addEventListener('pointerup', () => (tappedAt = performance.now()), { capture: true, once: true });
+        // The video's source is set in the tap's handler; its first frame is timed from the frame after.
+        const check = () => {
+          const element = video();
+          const source = element?.getAttribute('src') ?? null;
+          if (tappedAt !== null && element !== null && source !== null && source !== sourceBefore && shown()?.getAttribute('data-story-id') !== before) {
+            const from = tappedAt;
+            element.requestVideoFrameCallback((_, frame) => finish({ kind: 'video', ms: frame.expectedDisplayTime - from }));
+          } else if (!done) requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
         (window as unknown as { __armed: boolean }).__armed = true;
