@@ -66,12 +66,18 @@ async function forwardTap(page: Page): Promise<Shown> {
         document.addEventListener('pointerup', () => (tappedAt = performance.now()), { capture: true, once: true });
         // The video's source is set in the tap's handler; its first frame is timed from the frame after.
         const check = () => {
-          const element = video();
-          const source = element?.getAttribute('src') ?? null;
-          if (tappedAt !== null && element !== null && source !== null && source !== sourceBefore && shown()?.getAttribute('data-story-id') !== before) {
-            const from = tappedAt;
-            element.requestVideoFrameCallback((_, frame) => finish({ kind: 'video', ms: frame.expectedDisplayTime - from }));
-          } else if (!done) requestAnimationFrame(check);
+          const page = shown();
+          if (tappedAt !== null && page !== null && page.getAttribute('data-story-id') !== before) {
+            const element = video();
+            const source = element?.getAttribute('src') ?? null;
+            if (element !== null && source !== null && source !== sourceBefore) {
+              const from = tappedAt;
+              element.requestVideoFrameCallback((_, frame) => finish({ kind: 'video', ms: frame.expectedDisplayTime - from }));
+              return;
+            }
+            if (page.querySelector('img[data-testid="story-photo"]') !== null) return; // A photo: its paint is timed.
+          }
+          if (!done) requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
         (window as unknown as { __armed: boolean }).__armed = true;

@@ -128,6 +128,8 @@ const headerStyle = {
   paddingInlineStart: 8,
   paddingInlineEnd: 4,
 } as const;
+// Black behind the picture: the page's video element lies under it, its last frame until let go.
+const photoStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', background: '#000' } as const;
 const SPINNER_DELAY_MS = 400;
 const spinnerStyle = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' } as const;
 const topShade = { position: 'absolute', top: 0, left: 0, right: 0, height: 130, pointerEvents: 'none', background: 'linear-gradient(rgba(0,0,0,0.6), transparent)' } as const;
@@ -203,7 +205,7 @@ const Photo = memo(function Photo({ story, onReady }: { story: Story; onReady: (
         event.currentTarget.decode().then(ready, ready);
       }}
       onError={() => setFailed(true)}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+      style={photoStyle}
     />
   );
 });

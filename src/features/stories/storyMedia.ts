@@ -35,15 +35,18 @@ export class StoryVideoElement {
     return player;
   }
 
-  /** Held by no story: the source goes, unless the story after takes the element at once. */
+  /**
+   * Held by no story: the source goes, unless the story after takes the element at once. Its
+   * tearing down waits for the task after, so that the photo that may follow is drawn first.
+   */
   private letGo(player: HtmlStoryPlayer) {
     if (this.holder !== player) return;
     this.holder = null;
-    queueMicrotask(() => {
+    setTimeout(() => {
       if (this.holder !== null || !this.element.hasAttribute('src')) return;
       this.element.removeAttribute('src');
       this.element.load();
-    });
+    }, 0);
   }
 }
 
