@@ -177,7 +177,9 @@ const Photo = memo(function Photo({ story, onReady }: { story: Story; onReady: (
   const ready = useCallback(() => {
     if (told.current) return;
     told.current = true;
-    requestAnimationFrame(() => onReady());
+    // Told in the task after that frame: the page's change of state then draws in the next
+    // frame, not in the one that brings the picture.
+    requestAnimationFrame(() => setTimeout(onReady, 0));
   }, [onReady]);
   // A photo fetched and decoded ahead is there as the element comes: the next frame shows it.
   useLayoutEffect(() => {
