@@ -116,7 +116,7 @@ function Page({ model, video, author, onClose, onOpenAuthor, onDragSideways, onR
   );
 }
 
-const onControls = (event: { target: EventTarget | null }) => (event.target as Element | null)?.closest('[data-controls], button, [role="button"]') != null;
+const onControls = ({ target }: { target: EventTarget | null }) => target instanceof Element && target.closest('[data-controls], button, [role="button"]') !== null;
 
 const pageStyle = { position: 'absolute', inset: 0, background: '#000', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' } as const;
 const headerStyle = {

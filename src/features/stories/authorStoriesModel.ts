@@ -5,7 +5,7 @@ import { LikeQueue } from './likeQueue';
 import { type FrameScheduler, ProgressClock } from './progressClock';
 import { firstStoryIndex, storyDurationMs, storyShareText } from './storyRules';
 
-/** The player of one video story; the page shows its element. */
+/** The player of one video story, on the element the page shows. */
 export interface StoryPlayer {
   readonly element: HTMLVideoElement | null;
   /** Ready to show its first frame; gives the length in seconds (0 when unknown). */
