@@ -1,7 +1,8 @@
 // Upload throughput in Chromium through the app's own path (the copy of the picked file into
 // the origin-private file system, then the uploader's 2 MiB chunks with their offset query),
 // against the same 50 MB sent from the same page in one request. The copy is reported apart:
-// the first figure does not count it, the second does.
+// the first figure does not count it, the second does. The third compares the uploader with
+// the same stored copy sent whole in one request, both read from the file as they are sent.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +19,7 @@ const ROUNDS = 5;
 type Bench = {
   appPath(ticket: unknown, size: number): Promise<{ copyMs: number; uploadMs: number }>;
   oneRequest(ticket: unknown, size: number): Promise<number>;
+  storedCopyInOneRequest(ticket: unknown, size: number): Promise<number>;
 };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -51,12 +53,15 @@ export async function run(): Promise<BenchFigure[]> {
     const uploads: number[] = [];
     const withCopy: number[] = [];
     const single: number[] = [];
+    const storedWhole: number[] = [];
     for (let round = 0; round < ROUNDS + 1; round++) {
-      const [forApp, forOne] = [await ticket(), await ticket()];
+      const [forApp, forOne, forStored] = [await ticket(), await ticket(), await ticket()];
       const appRun = () =>
         page.evaluate(([t, size]) => (window as unknown as { uploadBench: Bench }).uploadBench.appPath(t, size), [forApp, FILE_BYTES] as const);
       const oneRun = () =>
         page.evaluate(([t, size]) => (window as unknown as { uploadBench: Bench }).uploadBench.oneRequest(t, size), [forOne, FILE_BYTES] as const);
+      const storedRun = () =>
+        page.evaluate(([t, size]) => (window as unknown as { uploadBench: Bench }).uploadBench.storedCopyInOneRequest(t, size), [forStored, FILE_BYTES] as const);
       const runs = [
         async () => {
           const { copyMs, uploadMs } = await appRun();
@@ -69,6 +74,10 @@ export async function run(): Promise<BenchFigure[]> {
           const ms = await oneRun();
           if (round > 0) single.push(ms);
         },
+        async () => {
+          const ms = await storedRun();
+          if (round > 0) storedWhole.push(ms);
+        },
       ];
       if (round % 2 === 1) runs.reverse();
       for (const task of runs) await task();
@@ -76,13 +85,14 @@ export async function run(): Promise<BenchFigure[]> {
     const megabytes = FILE_BYTES / 1e6;
     const rate = (ms: number) => megabytes / (ms / 1000);
     const baseline = rate(median(single));
-    const figure = (name: string, times: number[], goal: string): BenchFigure => {
+    const figure = (name: string, times: number[], goal: string, against = baseline): BenchFigure => {
       const value = rate(median(times));
-      return { name, value, baseline, ratio: value / baseline, goal, unit: ' MB/s' };
+      return { name, value, baseline: against, ratio: value / against, goal, unit: ' MB/s' };
     };
     return [
       figure("50 MB upload in Chromium through the app's uploader (2 MiB chunks; the copy into the origin-private file system not counted) vs one request", uploads, '> 0.8'),
       figure("50 MB upload in Chromium through the app's whole path, the copy into the origin-private file system counted, vs one request", withCopy, 'reported'),
+      figure("50 MB upload in Chromium through the app's uploader vs the same stored copy sent whole in one request", uploads, 'reported', rate(median(storedWhole))),
     ];
   } finally {
     await browser.close();

@@ -25,7 +25,10 @@ function memoryStore(): PendingUploadStore {
   };
 }
 
-/** The one file, served from memory as the phone's file store would serve its copy. */
+/**
+ * The one file, served from memory. Each chunk is a view of the bytes, not a copy: the
+ * browser's store hands out a slice of the stored file that the request reads as it sends.
+ */
 function oneFile(bytes: Uint8Array<ArrayBuffer>): FileStore {
   return {
     save: async () => 'uploads/bench.mp4',
@@ -33,7 +36,7 @@ function oneFile(bytes: Uint8Array<ArrayBuffer>): FileStore {
     list: async () => ['uploads/bench.mp4'],
     exists: async () => true,
     size: async () => bytes.length,
-    read: async (_path, start, length) => bytes.slice(start, start + length),
+    read: async (_path, start, length) => bytes.subarray(start, start + length),
     remove: async () => undefined,
   };
 }
