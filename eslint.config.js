@@ -19,6 +19,11 @@ export default tseslint.config(
         'error',
         { selector: "NewExpression[callee.name='QueryClient']", message: 'Only AccountScope makes a QueryClient.' },
         { selector: "CallExpression[callee.name='createStore']", message: 'Only AccountScope makes a Jotai store.' },
+        // The style props know no such short names: the rule would be dropped without a word.
+        {
+          selector: "JSXAttribute[name.name='sx'] Property[key.name=/^(ps|pe|ms|me)$/]",
+          message: 'Write paddingInlineStart, paddingInlineEnd, marginInlineStart or marginInlineEnd: sx has no ps, pe, ms or me.',
+        },
       ],
     },
   },

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { colourScheme } from './scripts/colourSchemePlugin';
 
 // One local backend serves the whole run (it takes seconds and a lot of memory to start):
 // the root global set-up starts it and provides its address to every project.
@@ -10,7 +11,7 @@ export default defineConfig({
     reporters: process.env.CI_REPORT ? ['default', ['json', { outputFile: 'reports/vitest.json' }]] : ['default'],
     projects: [
       {
-        plugins: [react()],
+        plugins: [react(), colourScheme()],
         test: {
           name: 'unit',
           environment: 'happy-dom',

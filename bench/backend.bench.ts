@@ -1,24 +1,31 @@
-// The local backend under load: a typical feed query with 50 clients at once, against the
-// cheapest request the same server answers; and a restart on an existing data folder, against
+// The local backend under load: a typical feed query with 50 clients at once (sent from a
+// thread of their own), against the cheapest request the same server answers; and a restart on an existing data folder, against
 // a first start on an empty one.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { startLocalBackend } from '../local-backend/src/index.ts';
 import type { BenchFigure } from './run.ts';
 
 const CLIENTS = 50;
 const REQUESTS_PER_CLIENT = 20;
 
-async function requestsPerSecond(send: () => Promise<Response>): Promise<number> {
+const CLIENT_THREADS = 2;
+
+/** Requests a second that the server answers to 50 clients, sent from threads of their own. */
+async function requestsPerSecond(url: string, init: { method?: string; headers: Record<string, string>; body?: string }): Promise<number> {
   const started = performance.now();
   await Promise.all(
-    Array.from({ length: CLIENTS }, async () => {
-      for (let i = 0; i < REQUESTS_PER_CLIENT; i++) {
-        const response = await send();
-        await response.arrayBuffer();
-        if (!response.ok) throw new Error(`request failed: ${response.status}`);
-      }
+    Array.from({ length: CLIENT_THREADS }, () => {
+      const worker = new Worker(new URL('./loadClients.mjs', import.meta.url), {
+        workerData: { url, method: init.method ?? 'GET', headers: init.headers, body: init.body ?? null, clients: CLIENTS / CLIENT_THREADS, requests: REQUESTS_PER_CLIENT },
+      });
+      return new Promise<void>((resolve, reject) => {
+        worker.once('message', () => resolve());
+        worker.once('error', reject);
+        worker.once('exit', (code) => code !== 0 && reject(new Error(`the load clients stopped with ${code}`)));
+      });
     }),
   );
   return (CLIENTS * REQUESTS_PER_CLIENT) / ((performance.now() - started) / 1000);
@@ -35,19 +42,18 @@ export async function run(): Promise<BenchFigure[]> {
   try {
     const [first, coldMs] = await timed(() => startLocalBackend({ port: 0, dataDir, demo: true, quiet: true }));
     const headers = { apikey: first.publishableKey, 'content-type': 'application/json' };
-    const feed = () =>
-      fetch(`${first.url}/rest/v1/rpc/feed_for_you`, { method: 'POST', headers, body: JSON.stringify({ p_limit: 8, p_exclude: [] }) });
-    const health = () => fetch(`${first.url}/auth/v1/health`, { headers });
-    await requestsPerSecond(feed); // warm the query plans
-    const feedRps = await requestsPerSecond(feed);
-    const healthRps = await requestsPerSecond(health);
+    const feed = { method: 'POST', headers, body: JSON.stringify({ p_limit: 8, p_exclude: [] }) };
+    const feedUrl = `${first.url}/rest/v1/rpc/feed_for_you`;
+    await requestsPerSecond(feedUrl, feed); // warm the query plans
+    const feedRps = await requestsPerSecond(feedUrl, feed);
+    const healthRps = await requestsPerSecond(`${first.url}/auth/v1/health`, { headers });
     await first.close();
 
     const [again, warmMs] = await timed(() => startLocalBackend({ port: 0, dataDir, demo: true, quiet: true }));
     await again.close();
 
     return [
-      { name: 'feed query, 50 concurrent clients', value: feedRps, baseline: healthRps, ratio: feedRps / healthRps, goal: 'higher is better', unit: ' req/s' },
+      { name: 'feed query, 50 concurrent clients', value: feedRps, baseline: healthRps, ratio: feedRps / healthRps, goal: 'value ≥ 500 req/s', unit: ' req/s' },
       { name: 'start-up on an existing data folder', value: warmMs, baseline: coldMs, ratio: warmMs / coldMs, goal: '< 1', unit: ' ms' },
     ];
   } finally {

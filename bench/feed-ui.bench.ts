@@ -1,5 +1,7 @@
 // The feed as a user feels it, in Chromium against a production build of the app and the local
-// backend: how soon the first video shows against a bare page playing the same stream, how soon
+// backend: how soon the first video shows against a bare page playing the same stream (also with
+// the CPU slowed 4 times, as a mid-range phone runs, and whether it plays by the time the splash
+// lifts), how soon
 // the next video plays once a swipe comes to rest, whether memory stays flat over many swipes,
 // how much JavaScript the app loads first, and what a colour filter costs drawn as an SVG
 // colour matrix or as a WebGL pass.
@@ -14,6 +16,8 @@ import type { BenchFigure } from './run.ts';
 import { buildApp, chromiumPath, median, serveBuild } from './support.ts';
 
 const STARTS = 5;
+const THROTTLED_STARTS = 3;
+const PHONE_SLOWDOWN = 4;
 const SWIPE_ROUNDS = 2;
 const HEAP_SWIPES = 100;
 const FILTER_SECONDS = 3;
@@ -37,17 +41,53 @@ async function phone(browser: Browser, baseURL: string): Promise<BrowserContext>
       },
       true,
     );
+    // In the app, the moment a video first plays with a frame on screen, and the moment the
+    // splash lifts (the bare pages are left alone).
+    if (location.pathname.startsWith('/bench-')) return;
+    const w = window as unknown as { __playingMs?: number; __splashGoneMs?: number };
+    let splashSeen = false;
+    const watch = () => {
+      const now = performance.now();
+      const shown = [...document.querySelectorAll('video')].some((v) => !v.paused && v.readyState >= 2 && v.getVideoPlaybackQuality().totalVideoFrames > 0);
+      if (shown) w.__playingMs ??= now;
+      if (document.querySelector('[data-testid="splash"]')) splashSeen = true;
+      else if (splashSeen) w.__splashGoneMs ??= now;
+      if (w.__playingMs === undefined || w.__splashGoneMs === undefined) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
   }, preferences);
   return context;
 }
 
-async function firstFrameMs(context: BrowserContext, path: string): Promise<number> {
+async function firstFrameMs(context: BrowserContext, path: string, slowdown = 1): Promise<number> {
   const page = await context.newPage();
+  if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.goto(path);
   await page.waitForFunction(() => (window as unknown as { __firstFrameMs?: number }).__firstFrameMs !== undefined, null, { timeout: 30_000 });
   const ms = await page.evaluate(() => (window as unknown as { __firstFrameMs: number }).__firstFrameMs);
   await page.close();
   return ms;
+}
+
+/** Under the phone's slowdown: when the first video plays with a frame shown, and when the splash lifts. */
+async function playingWhenSplashLifts(context: BrowserContext): Promise<{ playingMs: number; splashGoneMs: number }> {
+  const page = await context.newPage();
+  await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: PHONE_SLOWDOWN });
+  await page.goto('/home');
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __playingMs?: number; __splashGoneMs?: number };
+      return w.__playingMs !== undefined && w.__splashGoneMs !== undefined;
+    },
+    null,
+    { timeout: 60_000 },
+  );
+  const times = await page.evaluate(() => {
+    const w = window as unknown as { __playingMs: number; __splashGoneMs: number };
+    return { playingMs: w.__playingMs, splashGoneMs: w.__splashGoneMs };
+  });
+  await page.close();
+  return times;
 }
 
 /** A page that plays one stream with nothing else: the least any player can do. */
@@ -234,6 +274,24 @@ export async function run(): Promise<BenchFigure[]> {
       }
     }
 
+    // 1b. The same under the phone's slowdown, and the first video against the splash's end.
+    const slowApp: number[] = [];
+    const slowBare: number[] = [];
+    const playing: number[] = [];
+    const splashGone: number[] = [];
+    for (let i = 0; i < THROTTLED_STARTS; i++) {
+      for (const [path, into] of [['/home', slowApp], ['/bench-bare.html', slowBare]] as const) {
+        const context = await phone(browser, baseURL);
+        into.push(await firstFrameMs(context, path, PHONE_SLOWDOWN));
+        await context.close();
+      }
+      const context = await phone(browser, baseURL);
+      const times = await playingWhenSplashLifts(context);
+      playing.push(times.playingMs);
+      splashGone.push(times.splashGoneMs);
+      await context.close();
+    }
+
     // 2. From the moment a swipe comes to rest to the next video playing, going down the feed.
     const swipes: number[] = [];
     for (let round = 0; round < SWIPE_ROUNDS; round++) {
@@ -283,8 +341,28 @@ export async function run(): Promise<BenchFigure[]> {
     const appStart = median(app);
     const bareStart = median(bare);
     const swipeMedian = median(swipes);
+    const slowAppStart = median(slowApp);
+    const slowBareStart = median(slowBare);
+    const playingAt = median(playing);
+    const splashGoneAt = median(splashGone);
     return [
       { name: 'feed: app start to first decoded frame (vs a bare page)', value: appStart, baseline: bareStart, ratio: appStart / bareStart, goal: '< 1.5', unit: ' ms' },
+      {
+        name: `feed: app start to first decoded frame, CPU ${PHONE_SLOWDOWN}x slower (vs a bare page, same slowdown)`,
+        value: slowAppStart,
+        baseline: slowBareStart,
+        ratio: slowAppStart / slowBareStart,
+        goal: '< 1.5',
+        unit: ' ms',
+      },
+      {
+        name: `feed: first video playing with a frame shown, CPU ${PHONE_SLOWDOWN}x slower (vs the splash lifting)`,
+        value: playingAt,
+        baseline: splashGoneAt,
+        ratio: playingAt / splashGoneAt,
+        goal: '< 1 (playing when the splash lifts)',
+        unit: ' ms',
+      },
       { name: `feed: swipe at rest to next video playing (median of ${swipes.length})`, value: swipeMedian, baseline: 150, ratio: swipeMedian / 150, goal: '< 1 (150 ms)', unit: ' ms' },
       { name: `feed: JS heap after ${HEAP_SWIPES} swipes (vs after 10)`, value: heapAfter100 / 1e6, baseline: heapAfter10 / 1e6, ratio: heapAfter100 / heapAfter10, goal: '< 1.2', unit: ' MB' },
       { name: 'app: initial JavaScript, gzipped (vs budget)', value: scriptKb, baseline: JS_BUDGET_KB, ratio: scriptKb / JS_BUDGET_KB, goal: '< 1 (300 KB)', unit: ' KB' },

@@ -18,7 +18,7 @@ describe('comments', () => {
     const sheet = page.getByRole('dialog', { name: en.comments });
     const title = sheet.getByTestId('comments-title');
     await sheet.getByText(en.no_comments).waitFor();
-    await expect.poll(() => title.textContent()).toBe(`0 ${en.comments}`);
+    await expect.poll(() => title.textContent()).toBe('0 Comments');
 
     const field = sheet.getByPlaceholder(en.comment_hint);
     await field.fill('Qu’Allah te récompense');
@@ -26,28 +26,28 @@ describe('comments', () => {
     const rows = sheet.getByTestId('comment-row');
     await rows.getByText('Qu’Allah te récompense').waitFor();
     await expect.poll(() => field.inputValue()).toBe('');
-    await expect.poll(() => title.textContent()).toBe(`1 ${en.comments}`);
-    await expect.poll(() => commentsButton.textContent()).toContain('1');
+    await expect.poll(() => title.textContent()).toBe('1 Comment');
+    await expect.poll(() => commentsButton.locator('..').textContent()).toContain('1');
 
     await sheet.getByRole('button', { name: en.reply, exact: true }).first().click();
     await expect.poll(() => field.inputValue()).toBe(`@${viewer.username} `);
     await field.pressSequentially('amine');
     await field.press('Enter');
     await rows.getByText(`@${viewer.username} amine`).waitFor();
-    await expect.poll(() => title.textContent()).toBe(`2 ${en.comments}`);
+    await expect.poll(() => title.textContent()).toBe('2 Comments');
     await sheet.getByText(`${en.hide_replies}`).waitFor();
 
     await rows.nth(1).click({ button: 'right' });
     await page.getByRole('button', { name: en.delete }).click();
-    await expect.poll(() => title.textContent()).toBe(`1 ${en.comments}`);
+    await expect.poll(() => title.textContent()).toBe('1 Comment');
     await rows.first().click({ button: 'right' });
     await page.getByRole('button', { name: en.delete }).click();
     await sheet.getByText(en.no_comments).waitFor();
-    await expect.poll(() => title.textContent()).toBe(`0 ${en.comments}`);
+    await expect.poll(() => title.textContent()).toBe('0 Comments');
     await expect.poll(() => service(`/rest/v1/comments?video_id=eq.${videoId}&select=id`)).toEqual([]);
 
     await page.keyboard.press('Escape');
-    await expect.poll(() => commentsButton.textContent()).toContain('0');
+    await expect.poll(() => commentsButton.locator('..').textContent()).toContain('0');
   });
 
   it('puts back only the like the backend refused, keeping a like and a comment made meanwhile', async () => {
@@ -120,13 +120,15 @@ describe('the video menu', () => {
     await menuSheet(page).getByRole('button', { name: en.act_listen }).click();
     const player = page.getByTestId('audio-player');
     await player.getByText(en.audio_title).waitFor();
-    await expect.poll(() => player.getByTestId('audio-play-pause').getAttribute('aria-pressed'), { timeout: 20_000 }).toBe('true');
+    // Named for what it does now: playing, it pauses; the speed in use is the checked one.
+    await player.getByRole('button', { name: en.audio_pause, exact: true }).waitFor({ timeout: 20_000 });
+    expect(await player.getByRole('radiogroup', { name: en.audio_speed }).getByRole('radio', { checked: true }).textContent()).toBe('1×');
     await player.getByRole('button', { name: en.close }).click();
     await player.waitFor({ state: 'detached' });
 
     const bar = page.getByTestId('mini-audio-bar');
     await bar.waitFor();
-    expect(await bar.getByTestId('audio-play-pause').getAttribute('aria-pressed')).toBe('true');
+    await bar.getByRole('button', { name: en.audio_pause, exact: true }).waitFor();
     await page.clock.runFor(2000);
     expect(await playing()).toBe(false);
 

@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backend, closeBrowser, newPhone } from './support/browser';
-import { seedVideo } from './support/signedInPhone';
-
-const en = JSON.parse(readFileSync(new URL('../src/core/l10n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+import { swipeUp } from './support/gestures';
+import { storeSession } from './support/languagePhone';
+import { en, seedVideo } from './support/signedInPhone';
 
 // The app's own preference keys (src/core/prefs/prefKeys.ts): skip the introduction, read English,
 // and keep the profile prompts (gender, WhatsApp number) quiet: they would cover the feed.
@@ -41,30 +40,6 @@ async function seedUser(): Promise<User> {
   if (!response.ok) throw new Error(`could not seed a user: ${response.status} ${await response.text()}`);
   const { id } = (await response.json()) as { id: string };
   return { id, email, password };
-}
-
-/**
- * Signs the phone in the way the app itself keeps a session: the backend client's session JSON
- * in the secure store (in a browser, localStorage under the store's prefix), before any script.
- */
-async function signIn(phone: BrowserContext, user: User): Promise<void> {
-  const { url, publishableKey } = backend();
-  const response = await fetch(`${url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: publishableKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: user.email, password: user.password }),
-  });
-  if (!response.ok) throw new Error(`could not sign in: ${response.status}`);
-  const session = await response.text();
-  const key = `korvu.secure.sb-${new URL(url).hostname}-auth-token`;
-  await phone.addInitScript(
-    ({ key, session }) => {
-      if (sessionStorage.getItem('__korvu_session_seeded')) return;
-      sessionStorage.setItem('__korvu_session_seeded', '1');
-      localStorage.setItem(key, session);
-    },
-    { key, session },
-  );
 }
 
 async function refuseWrites(user: User, refuse: boolean): Promise<void> {
@@ -108,7 +83,7 @@ async function openApp(path: string, { signedIn = true, prepare }: { signedIn?: 
   context = phone.context;
   const user = signedIn ? await seedUser() : null;
   if (user) await prepare?.(user);
-  if (user) await signIn(phone.context, user);
+  if (user) await storeSession(phone.context, user);
   const { page } = phone;
   await page.clock.install();
   await page.goto(path);
@@ -149,17 +124,6 @@ async function waitPlaying(page: Page, feed: string, beyond = 0.2): Promise<stri
     { timeout: 30_000 },
   );
   return (await currentId(page, feed))!;
-}
-
-/** A finger swipe up on the screen: the feed moves to the next video. */
-async function swipeUp(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 200, y, id: 1 }];
-  // Further than half a page, so the swipe lands on the next video even without a fling.
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(780) });
-  for (let y = 720; y >= 120; y -= 60) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** A finger swipe across the screen at mid-height, from one side to the other. */

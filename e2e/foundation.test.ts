@@ -96,14 +96,16 @@ describe('the app foundation', () => {
     const { page } = phone;
     await signIn(context);
     await openApp(page, '/settings');
-    await page.getByRole('heading', { name: fr.appearance }).waitFor();
+    const appearance = page.getByRole('button', { name: fr.appearance });
+    await expect.poll(() => appearance.textContent()).toContain(fr.theme_light);
     await expect.poll(() => bodyBackground(page)).toBe('rgb(247, 248, 246)');
 
-    await page.getByRole('button', { name: fr.theme_dark }).click();
+    await appearance.click();
+    await page.getByRole('dialog', { name: fr.appearance }).getByRole('radio', { name: fr.theme_dark }).click();
     await expect.poll(() => bodyBackground(page)).toBe('rgb(14, 19, 17)');
     // The page on screen stays: the app is not started again.
     expect(new URL(page.url()).pathname).toBe('/settings');
-    await page.getByRole('heading', { name: fr.appearance }).waitFor();
+    await expect.poll(() => appearance.textContent()).toContain(fr.theme_dark);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.theme_mode'))).toBe('"dark"');
   });
 

@@ -22,7 +22,7 @@ describe('keeping a video offline', () => {
     const library = page.getByTestId('offline-library');
     const row = library.getByTestId('offline-row');
     await row.getByText('Leçon hors ligne').waitFor();
-    await expect.poll(() => library.getByTestId('offline-summary').textContent()).toMatch(new RegExp(`^1 ${en.offline_count} · \\d+ Ko$`));
+    await expect.poll(() => library.getByTestId('offline-summary').textContent()).toMatch(/^1 video · \d+ Ko$/);
 
     await page.context().setOffline(true);
     await row.click();

@@ -255,9 +255,20 @@ describe('the prayer times', () => {
     expect(await page.getByTestId('qibla-status').textContent()).toBe(en.qibla_aligned);
     expect(await page.getByTestId('qibla-direction').textContent()).toBe(`${en.qibla_direction} 72° · 5158 km`);
 
-    await face(0);
+    // A real sensor streams its readings; the filter needs several of them to settle, so the
+    // poll keeps feeding the new one (a loaded machine may deliver only a few events otherwise).
     await page.clock.runFor(3 * SECOND);
-    await expect.poll(() => compass.getAttribute('data-aligned')).toBe('false');
+    let reading = 0;
+    await expect
+      .poll(
+        async () => {
+          // Readings that differ a little, as a hand's do, so each one is an event.
+          await face(reading++ % 2 ? 0 : 0.5);
+          return compass.getAttribute('data-aligned');
+        },
+        { timeout: 10_000 },
+      )
+      .toBe('false');
     expect(await page.getByTestId('qibla-status').textContent()).toBe(en.qibla_turn);
   });
 });

@@ -54,8 +54,8 @@ describe('subscribing to a creator', () => {
     await page.goto('/subscriptions');
     const row = page.getByTestId('subscription-row');
     await row.waitFor();
-    // The avatar's initial, the name, the end of the period and the chip.
-    expect(await row.textContent()).toBe(`TTester creator${en.sub_until} ${until}${en.sub_status_active}`);
+    // The avatar's initial is drawn, not text: the row reads as the name, the date and the state.
+    expect(await row.textContent()).toBe(`Tester creator${en.sub_until} ${until}${en.sub_status_active}`);
 
     const creatorPage = await phoneAt(creator, '/creator');
     const balance = creatorPage.getByTestId('creator-balance');

@@ -67,34 +67,14 @@ const tempFileExists = (page: Page, name: string) =>
   }, name);
 
 describe('the in-app update', () => {
-  it('offers a newer build, stays open on a tap outside, and reports a package that does not verify', async () => {
-    const { page, downloads } = await openWithRelease({ build: 2041, version: ' 2.4.1 ', arm64: `${appUrl()}${packagePath}` });
-    const dialog = page.getByRole('dialog', { name: en.update_title });
-    await dialog.waitFor();
-    await dialog.getByText(`${en.update_sub} 2.4.1`, { exact: true }).waitFor();
-
-    // A tap outside the dialog, on its backdrop.
-    await page.mouse.click(10, 10);
-    await page.clock.runFor(500);
-    expect(await dialog.isVisible()).toBe(true);
-
-    await dialog.getByRole('button', { name: en.update_now }).click();
-    // This build cannot verify an Android package: it never reaches an installer.
-    await page.getByText(en.update_download_failed).waitFor();
-    expect(downloads()).toBe(1);
-    expect(await tempFileExists(page, 'velko-41.apk')).toBe(false);
-    expect(await dialog.getByRole('progressbar').count()).toBe(0);
-    expect(await dialog.getByRole('button', { name: en.update_now }).isEnabled()).toBe(true);
-
-    await dialog.getByRole('button', { name: en.update_later }).click();
-    await dialog.waitFor({ state: 'detached' });
-  });
-
-  it('offers nothing for a build that is not newer than the installed one', async () => {
-    // The browser build counts as build 0: a run of 0 is not newer.
-    const { page, checks } = await openWithRelease({ build: 3000, run: 0, arm64: `${appUrl()}${packagePath}` });
-    await expect.poll(checks).toBe(1);
-    await page.clock.runFor(1000);
+  it('is never offered where no installer can check the package: nothing is asked, shown or downloaded', async () => {
+    // A browser has no installer channel, whatever the backend publishes.
+    const { page, downloads, checks } = await openWithRelease({ build: 2041, version: ' 2.4.1 ', arm64: `${appUrl()}${packagePath}` });
+    await page.getByTestId('home-tab-1').waitFor();
+    await page.clock.runFor(2000);
     expect(await page.getByRole('dialog', { name: en.update_title }).count()).toBe(0);
+    expect(checks()).toBe(0);
+    expect(downloads()).toBe(0);
+    expect(await tempFileExists(page, 'velko-41.apk')).toBe(false);
   });
 });

@@ -5,7 +5,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, expect } from 'vitest';
 import { backend, closeBrowser, newPhone } from './browser';
 
-export const en = JSON.parse(readFileSync(new URL('../../src/core/l10n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+/** A catalogue's texts as a label standing alone reads them: a counted text by its "other" form. */
+export function texts(language: 'fr' | 'en' | 'ar'): Record<string, string> {
+  const table = JSON.parse(readFileSync(new URL(`../../src/core/l10n/${language}.json`, import.meta.url), 'utf8')) as Record<string, string | { other: string }>;
+  return Object.fromEntries(Object.entries(table).map(([key, text]) => [key, typeof text === 'string' ? text : text.other]));
+}
+
+export const en = texts('en');
 
 // The app's preference keys (src/core/prefs/prefKeys.ts): no introduction, English, and the
 // profile prompts kept quiet so that they never cover the feed.

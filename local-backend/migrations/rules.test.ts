@@ -364,7 +364,7 @@ describe('feeds', () => {
     expect((await guest.rpc('feed_following', { p_limit: 8, p_before: null })).data).toEqual([]);
   });
 
-  it('leave out the excluded ids from For You and count a signed-in view only', async () => {
+  it('leave out the excluded ids from For You and count views, a guest\'s too', async () => {
     const [viewer, creator] = await Promise.all([person(), person()]);
     const video = await publishedVideo(creator.id);
     const all = (await viewer.client.rpc('feed_for_you', { p_limit: 50, p_exclude: [] })).data as { id: string }[];
@@ -372,9 +372,9 @@ describe('feeds', () => {
     const rest = (await viewer.client.rpc('feed_for_you', { p_limit: 50, p_exclude: [video] })).data as { id: string }[];
     expect(rest.map((v) => v.id)).not.toContain(video);
 
-    expect((await guest.rpc('record_view', { p_video: video, p_watched_ms: 900, p_completed: false, p_network: null })).error).not.toBeNull();
+    expect((await guest.rpc('record_view', { p_video: video, p_watched_ms: 900, p_completed: false, p_network: null })).error).toBeNull();
     expect((await viewer.client.rpc('record_view', { p_video: video, p_watched_ms: 900, p_completed: true, p_network: null })).error).toBeNull();
-    expect((await videoRow(video)).views_count).toBe(1);
+    expect((await videoRow(video)).views_count).toBe(2);
   });
 
   it('show the recent activity of a video to its author only', async () => {

@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { Mutex, parse, PGlite, protocol, TransactionAbortedError, type messages, type Results } from '@electric-sql/pglite';
+
+type BackendMessage = messages.BackendMessage;
 import { citext } from '@electric-sql/pglite/contrib/citext';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
@@ -18,38 +20,201 @@ const REQUEST_ROLES = new Set(['anon', 'authenticated', 'service_role']);
 /** What every session starts with: the hosted service answers in UTC and finds extensions. */
 const SESSION_SETUP = `SET TIME ZONE 'UTC'; SET search_path TO public, extensions;`;
 
-function wrap(tx: Transaction): Sql {
-  return {
-    async query<T>(text: string, params?: unknown[]): Promise<QueryResult<T>> {
-      const result = await tx.query<T>(text, params);
-      return { rows: result.rows, affectedRows: result.affectedRows, fields: result.fields };
-    },
-    exec: (text: string) => tx.exec(text),
-  };
+const SET_CLAIMS = `SELECT set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`;
+const { serialize } = protocol;
+
+type Message = Uint8Array;
+
+function joined(parts: readonly Message[]): Message {
+  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/** Parameters that can go as text with no type asked first: texts, finite numbers and nulls. */
+function plainTexts(params: readonly unknown[]): (string | null)[] | null {
+  const texts: (string | null)[] = [];
+  for (const value of params) {
+    if (value === null || value === undefined) texts.push(null);
+    else if (typeof value === 'string') texts.push(value);
+    else if (typeof value === 'number' && Number.isFinite(value)) texts.push(String(value));
+    else return null;
+  }
+  return texts;
+}
+
+const run = (statement: string, values: (string | null)[]): Message[] => [
+  serialize.bind({ statement, values }),
+  serialize.describe({ type: 'P' }),
+  serialize.execute({}),
+];
+
+/**
+ * The statements the connection keeps prepared, by text: each is parsed and planned once and
+ * then only bound and run. The least recently used go when there are too many.
+ */
+class PreparedStatements {
+  private readonly byText = new Map<string, { name: string; types: number[] }>();
+  private readonly unwanted: string[] = [];
+  private count = 0;
+
+  constructor(private readonly limit = 400) {}
+
+  find(text: string): { name: string; types: number[] } | undefined {
+    const found = this.byText.get(text);
+    if (found) {
+      this.byText.delete(text);
+      this.byText.set(text, found);
+    }
+    return found;
+  }
+
+  newName(): string {
+    return `s${++this.count}`;
+  }
+
+  keep(text: string, name: string, types: number[]): void {
+    this.byText.set(text, { name, types });
+    if (this.byText.size > this.limit) {
+      const [oldest, entry] = this.byText.entries().next().value!;
+      this.byText.delete(oldest);
+      this.unwanted.push(entry.name);
+    }
+  }
+
+  /** A statement whose preparation may or may not have happened (its exchange failed). */
+  forget(name: string): void {
+    this.unwanted.push(name);
+  }
+
+  /** Close messages for the statements no longer wanted (closing an unknown one is no error). */
+  closing(): Message[] {
+    return this.unwanted.splice(0).map((name) => serialize.close({ type: 'S', name }));
+  }
+}
+
+/**
+ * One transaction sent to the database in as few exchanges as the work allows: the BEGIN and
+ * the request's role and claims go with its first statement, a statement already prepared is
+ * bound and run in one exchange, and the end is one more.
+ */
+class Pipeline implements Sql {
+  private opened = false;
+
+  constructor(
+    private readonly pg: PGlite,
+    private readonly statements: PreparedStatements,
+    private readonly opening: Message[],
+  ) {}
+
+  private async send(parts: Message[]): Promise<BackendMessage[]> {
+    const all = [...this.statements.closing(), ...(this.opened ? [] : this.opening), ...parts, serialize.sync()];
+    this.opened = true;
+    const { messages } = await this.pg.execProtocol(joined(all), { syncToFs: false });
+    return messages;
+  }
+
+  private valuesFor(params: readonly unknown[], types: readonly number[]): (string | null)[] {
+    return params.map((value, i) => {
+      if (value === null || value === undefined) return null;
+      const write = this.pg.serializers[types[i]];
+      return write ? write(value) : String(value);
+    });
+  }
+
+  async query<T>(text: string, params: unknown[] = []): Promise<QueryResult<T>> {
+    let messages: BackendMessage[];
+    const known = this.statements.find(text);
+    if (known) {
+      messages = await this.send(run(known.name, plainTexts(params) ?? this.valuesFor(params, known.types)));
+    } else {
+      const name = this.statements.newName();
+      const preparing = [serialize.parse({ name, text }), serialize.describe({ type: 'S', name })];
+      let types: number[];
+      try {
+        const plain = plainTexts(params);
+        if (plain) {
+          messages = await this.send([...preparing, ...run(name, plain)]);
+          types = parse.parseDescribeStatementResults(messages);
+        } else {
+          // Values that need their column's type: the types first, as the driver does.
+          types = parse.parseDescribeStatementResults(await this.send(preparing));
+          messages = await this.send(run(name, this.valuesFor(params, types)));
+        }
+      } catch (error) {
+        this.statements.forget(name);
+        throw error;
+      }
+      this.statements.keep(text, name, types);
+    }
+    const results = parse.parseResults(messages, this.pg.parsers);
+    const last = results[results.length - 1] as Results<T> | undefined;
+    return { rows: last?.rows ?? [], affectedRows: last?.affectedRows, fields: last?.fields ?? [] };
+  }
+
+  async exec(text: string): Promise<unknown> {
+    const all = this.opened ? [serialize.query(text)] : [...this.opening, serialize.sync(), serialize.query(text)];
+    this.opened = true;
+    const { messages } = await this.pg.execProtocol(joined(all), { syncToFs: false });
+    return parse.parseResults(messages, this.pg.parsers);
+  }
+
+  /** Commits; a transaction a failed statement aborted is rolled back and reported as such. */
+  async commit(): Promise<void> {
+    if (!this.opened) return;
+    const { messages } = await this.pg.execProtocol(serialize.query('COMMIT'), { syncToFs: true });
+    const done = messages.find((m): m is BackendMessage & { text: string } => m.name === 'commandComplete');
+    if (done?.text === 'ROLLBACK') throw new TransactionAbortedError();
+  }
+
+  async rollback(): Promise<void> {
+    if (this.opened) await this.pg.execProtocol(serialize.query('ROLLBACK'), { syncToFs: false, throwOnError: false });
+  }
 }
 
 export class PgliteDatabase implements Database {
+  // One transaction at a time on the one connection, in the order asked.
+  private readonly turn = new Mutex();
+  private readonly statements = new PreparedStatements();
+
   constructor(readonly pg: PGlite) {}
+
+  private run<T>(opening: Message[], fn: (sql: Sql) => Promise<T>): Promise<T> {
+    return this.turn.runExclusive(async () => {
+      const pipeline = new Pipeline(this.pg, this.statements, opening);
+      let result: T;
+      try {
+        result = await fn(pipeline);
+      } catch (error) {
+        await pipeline.rollback();
+        throw error;
+      }
+      await pipeline.commit();
+      return result;
+    });
+  }
 
   asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>): Promise<T> {
     const role = claims && REQUEST_ROLES.has(claims.role) ? claims.role : 'anon';
     const claimsJson = JSON.stringify(claims ?? { role: 'anon' });
-    return this.pg.transaction(async (tx) => {
-      await tx.query(`SELECT set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [role, claimsJson]);
-      return fn(wrap(tx));
-    });
+    return this.run([serialize.query('BEGIN'), serialize.parse({ text: SET_CLAIMS }), ...run('', [role, claimsJson])], fn);
   }
 
   admin<T>(fn: (sql: Sql) => Promise<T>): Promise<T> {
-    return this.pg.transaction((tx) => fn(wrap(tx)));
+    return this.run([serialize.query('BEGIN')], fn);
   }
 
   async listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
-    return this.pg.listen(channel, onPayload);
+    const stop = await this.turn.runExclusive(() => this.pg.listen(channel, onPayload));
+    return () => this.turn.runExclusive(() => stop());
   }
 
   close(): Promise<void> {
-    return this.pg.close();
+    return this.turn.runExclusive(() => this.pg.close());
   }
 }
 

@@ -3,6 +3,7 @@ import type { BackendContext } from './context.ts';
 import { createUser } from './auth/users.ts';
 import { identify } from './jwt.ts';
 import { monetisationDevRoutes } from './devMonetisation.ts';
+import { trustDevRoutes } from './devTrust.ts';
 
 
 const fail = (c: Context, status: 400 | 401 | 409 | 500, error: string, message: string) => c.json({ error, message }, status);
@@ -101,6 +102,8 @@ export function devRoutes(ctx: BackendContext): Hono {
 
   // Boost reviews, payout handling and the payments switch.
   app.route('/', monetisationDevRoutes(ctx));
+  // Support answers, moderation and certification decisions, the open countries.
+  app.route('/', trustDevRoutes(ctx));
 
   return app;
 }

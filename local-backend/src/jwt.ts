@@ -18,12 +18,32 @@ export async function signAccessToken(config: BackendConfig, claims: TokenClaims
   return { token, expiresAt };
 }
 
+// A client sends the same token with every request until it refreshes it: its signature is
+// checked once, and its claims kept (by the server's settings) until it expires.
+const VERIFIED_LIMIT = 2000;
+const verifiedBySettings = new WeakMap<BackendConfig, Map<string, Claims>>();
+
+function remember(config: BackendConfig, token: string, claims: Claims): void {
+  let verified = verifiedBySettings.get(config);
+  if (!verified) verifiedBySettings.set(config, (verified = new Map()));
+  if (verified.size >= VERIFIED_LIMIT) verified.delete(verified.keys().next().value!);
+  verified.set(token, claims);
+}
+
 /** The claims of a valid, unexpired token signed by this backend; null otherwise. */
 export async function verifyAccessToken(config: BackendConfig, token: string): Promise<Claims | null> {
+  const known = verifiedBySettings.get(config)?.get(token);
+  if (known) {
+    if (known.exp * 1000 > Date.now()) return known;
+    verifiedBySettings.get(config)!.delete(token);
+    return null;
+  }
   try {
     const { payload } = await jwtVerify(token, secretBytes(config), { algorithms: ['HS256'] });
     if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
-    return payload as unknown as Claims;
+    const claims = Object.freeze(payload) as unknown as Claims;
+    remember(config, token, claims);
+    return claims;
   } catch {
     return null;
   }

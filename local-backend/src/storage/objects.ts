@@ -56,6 +56,17 @@ async function asCaller<T>(ctx: BackendContext, claims: Claims | null, fn: (sql:
   }
 }
 
+/**
+ * Runs a write under the caller's row rules, marked as the storage server's own write: the row
+ * it writes or removes may come back to it even in a bucket whose owner reads nothing.
+ */
+function asWriter<T>(ctx: BackendContext, claims: Claims | null, fn: (sql: Sql) => Promise<T>): Promise<T> {
+  return asCaller(ctx, claims, async (sql) => {
+    await sql.query(`select set_config('storage.writing', 'on', true)`);
+    return fn(sql);
+  });
+}
+
 const ownerOf = (claims: Claims | null) => (claims?.role === 'authenticated' ? claims.sub : null);
 
 /**
@@ -69,7 +80,7 @@ export async function saveObject(
 ): Promise<ObjectRow> {
   const owner = ownerOf(claims);
   const params = [object.bucket, object.name, owner, owner, JSON.stringify(object.metadata)];
-  return asCaller(ctx, claims, async (sql) => {
+  return asWriter(ctx, claims, async (sql) => {
     if (object.mode === 'update') {
       const { rows } = await sql.query<ObjectRow>(
         `update storage.objects set owner = $3::uuid, owner_id = $4::text, metadata = $5::jsonb, updated_at = now(), last_accessed_at = now()
@@ -116,7 +127,7 @@ export async function publicObject(ctx: BackendContext, bucket: string, name: st
 
 /** Deletes the named objects the caller may delete; gives the rows deleted. */
 export async function deleteObjects(ctx: BackendContext, claims: Claims | null, bucket: string, names: string[]) {
-  const { rows } = await asCaller(ctx, claims, (sql) =>
+  const { rows } = await asWriter(ctx, claims, (sql) =>
     sql.query<ObjectRow>(`delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning ${COLUMNS}`, [
       bucket,
       names,

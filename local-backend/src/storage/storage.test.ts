@@ -120,31 +120,51 @@ describe('the private bucket', () => {
     if (error) throw error;
   });
 
-  it('is read by its owner only', async () => {
-    const own = await alice.client.storage.from('verification-docs').download(name());
-    expect(own.error).toBeNull();
-    expect(new Uint8Array(await own.data!.arrayBuffer())).toEqual(jpeg);
-
-    for (const client of [bob.client, testClient(backend)]) {
+  it('is read by nobody through the storage service, its owner included', async () => {
+    for (const client of [alice.client, bob.client, testClient(backend)]) {
       const { data, error } = await client.storage.from('verification-docs').download(name());
       expect(data).toBeNull();
       expect(error).not.toBeNull();
+      expect((await client.storage.from('verification-docs').createSignedUrl(name(), 60)).error).not.toBeNull();
     }
     expect((await fetch(publicUrl('verification-docs', name()))).status).toBe(404);
-    expect((await bob.client.storage.from('verification-docs').list(aliceId)).data).toEqual([]);
+    for (const client of [alice.client, bob.client]) {
+      expect((await client.storage.from('verification-docs').list(aliceId)).data).toEqual([]);
+    }
   });
 
-  it('opens to a signed address its owner made, for that object only', async () => {
-    const signed = await alice.client.storage.from('verification-docs').createSignedUrl(name(), 60);
+  it('still takes new files into the own folder, refuses to overwrite one, and lets its owner remove them', async () => {
+    const bucket = alice.client.storage.from('verification-docs');
+    const fresh = `${aliceId}/${Date.now()}_0.png`;
+    expect((await bucket.upload(fresh, jpeg, { contentType: 'image/png', cacheControl: '3600' })).error).toBeNull();
+    expect((await bucket.upload(fresh, jpeg, { contentType: 'image/png' })).error).toMatchObject({ statusCode: '409' });
+    expect((await bob.client.storage.from('verification-docs').remove([fresh])).data).toEqual([]);
+    const removed = await bucket.remove([fresh]);
+    expect(removed.data?.map((object) => object.name)).toEqual([fresh]);
+    // Gone: it can be sent again under the same name.
+    expect((await bucket.upload(fresh, jpeg, { contentType: 'image/png' })).error).toBeNull();
+  });
+});
+
+describe('signed addresses', () => {
+  const name = () => `${aliceId}/signed_avatar.jpg`;
+
+  beforeAll(async () => {
+    const { error } = await alice.client.storage.from('avatars').upload(name(), jpeg, { contentType: 'image/jpeg', upsert: true });
+    if (error) throw error;
+  });
+
+  it('open to one its owner made, for that object only', async () => {
+    const signed = await alice.client.storage.from('avatars').createSignedUrl(name(), 60);
     expect(signed.error).toBeNull();
     const response = await fetch(signed.data!.signedUrl);
     expect(response.status).toBe(200);
     expect(await body(response)).toEqual(jpeg);
 
     const token = new URL(signed.data!.signedUrl).searchParams.get('token');
-    const other = await fetch(`${backend.url}/storage/v1/object/sign/verification-docs/${aliceId}/other.jpg?token=${token}`);
+    const other = await fetch(`${backend.url}/storage/v1/object/sign/avatars/${aliceId}/other.jpg?token=${token}`);
     expect(other.status).toBe(400);
-    expect((await bob.client.storage.from('verification-docs').createSignedUrl(name(), 60)).error).not.toBeNull();
+    expect((await bob.client.storage.from('avatars').createSignedUrl(name(), 60)).error).not.toBeNull();
   });
 });
 

@@ -50,6 +50,14 @@ function UnreadBadge({ count, children }: { count: number; children: ReactNode }
   );
 }
 
+// A long label ("الملف الشخصي") keeps to one line under its icon: the five tabs share the
+// width with little side padding, and what still does not fit ends with an ellipsis.
+const oneLineLabel = {
+  minWidth: 0,
+  paddingInline: '2px',
+  '& .MuiBottomNavigationAction-label': { maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+} as const;
+
 /** The bottom bar of both shells: the five main tabs, the messages tab with the unread count. */
 export function MainNavBar({ selected, onSelect }: MainNavBarProps) {
   const t = useT();
@@ -83,6 +91,7 @@ export function MainNavBar({ selected, onSelect }: MainNavBarProps) {
             label={tab.label}
             icon={index === selected ? tab.selectedIcon : tab.icon}
             aria-current={index === selected ? 'page' : undefined}
+            sx={oneLineLabel}
           />
         ))}
       </BottomNavigation>

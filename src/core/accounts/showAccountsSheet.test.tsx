@@ -46,7 +46,9 @@ describe('the account switcher', () => {
     const { sheet, saveCurrent } = await openSheet([account(1), account(2, '  ')], { avatarUrl: 'https://cdn/a.jpg', displayName: 'Awa' });
     expect(saveCurrent).toHaveBeenCalledWith({ avatarUrl: 'https://cdn/a.jpg', displayName: 'Awa' });
     const rows = within(sheet).getAllByRole('button');
-    expect(rows.map((row) => row.textContent)).toEqual(['PPerson 1@person1', '?@person2@person2', en.accounts_add]);
+    // The avatars' initials are drawn, not read: each row reads as the account's name and handle.
+    expect(rows.map((row) => row.textContent)).toEqual(['Person 1@person1', '@person2@person2', en.accounts_add]);
+    expect(rows.map((row) => row.querySelector('[data-initials]')?.getAttribute('data-initials'))).toEqual(['P', '?', undefined]);
     expect(within(rows[0]).getByTestId('CheckIcon')).toBeInTheDocument();
     expect(within(rows[1]).queryByTestId('CheckIcon')).toBeNull();
   });

@@ -7,3 +7,4 @@ export const LOCAL_BACKEND_URL = 'http://127.0.0.1:54321';
 export const LOCAL_PUBLISHABLE_KEY = 'sb_publishable_korvu_local_development_key_001';
 export const DEFAULT_MEDIA_REFERER_ORIGIN = 'https://app.korvu.local';
 export const VIDEO_HOST_UPLOAD_PATH = '/video-host/tusupload';
+export const DEFAULT_CONTACT_EMAIL = 'contact@korvu.app';

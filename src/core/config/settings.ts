@@ -4,6 +4,7 @@
  * project is only a change of these values.
  */
 import {
+  DEFAULT_CONTACT_EMAIL,
   DEFAULT_MEDIA_REFERER_ORIGIN,
   LOCAL_BACKEND_URL,
   LOCAL_PUBLISHABLE_KEY,
@@ -35,6 +36,8 @@ export const settings = {
   recitationFallbackUrl: read('VITE_RECITATION_FALLBACK_URL', 'https://cdn.islamic.network/quran/audio/128/ar.alafasy/596.mp3'),
   /** The reciter, shown as the artist of the verse in the media notification. */
   reciterName: read('VITE_RECITER_NAME', 'Mishary Rashid Alafasy'),
+  /** The service's contact address, which the settings' mail link writes to. */
+  contactEmail: read('VITE_CONTACT_EMAIL', DEFAULT_CONTACT_EMAIL),
 } as const;
 
 export type Settings = typeof settings;

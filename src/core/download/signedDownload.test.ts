@@ -29,7 +29,7 @@ describe('canDownload', () => {
 
 type Served = { status: number; bytes?: number; noLength?: boolean } | 'offline' | 'hang';
 
-function fakeWatermark() {
+function fakeWatermark(available: boolean | 'missing' = true) {
   const listeners: Array<(event: { value: number }) => void> = [];
   const calls: WatermarkOptions[] = [];
   let removed = 0;
@@ -38,6 +38,11 @@ function fakeWatermark() {
   let onCall: (options: WatermarkOptions) => void = () => undefined;
   const files = { current: null as ReturnType<typeof memoryFiles> | null };
   const plugin: WatermarkPlugin = {
+    async isAvailable() {
+      // A platform without the channel answers every call with a failure.
+      if (available === 'missing') throw new Error('"VelkoWatermark" plugin is not implemented on android');
+      return { available };
+    },
     async watermark(options) {
       calls.push(options);
       onCall(options);
@@ -81,9 +86,11 @@ function fakeWatermark() {
   };
 }
 
-function setup(options: { routes?: Record<string, Served>; grant?: Record<string, unknown> | Error; gallery?: Partial<GalleryAlbum> } = {}) {
+function setup(
+  options: { routes?: Record<string, Served>; grant?: Record<string, unknown> | Error; gallery?: Partial<GalleryAlbum>; signing?: boolean | 'missing' } = {},
+) {
   const files = memoryFiles();
-  const watermark = fakeWatermark();
+  const watermark = fakeWatermark(options.signing);
   watermark.files.current = files;
   const requests: { url: string; range: string | null }[] = [];
   const routes = options.routes ?? { [`${BASE}/play_720p.mp4`]: { status: 200, bytes: 100 } };
@@ -108,6 +115,7 @@ function setup(options: { routes?: Record<string, Served>; grant?: Record<string
   };
   const saved: { path: string; album: string; bytes: number }[] = [];
   const gallery: GalleryAlbum = {
+    isAvailable: () => true,
     hasAccess: async () => true,
     requestAccess: async () => true,
     saveVideo: async (path, album) => void saved.push({ path, album, bytes: (await files.size(path)) as number }),
@@ -115,11 +123,13 @@ function setup(options: { routes?: Record<string, Served>; grant?: Record<string
   };
   const logs: [string, unknown][] = [];
   const grant = options.grant ?? { mp4_base: BASE, mp4_url: `${BASE}/play_480p.mp4`, username: 'imam_moussa', verified: true };
+  const grants: string[] = [];
   const job = new DownloadJob();
   const progress: number[] = [];
   job.subscribe(() => progress.push(job.state.progress));
   const deps: SignedDownloadDeps = {
-    requestDownload: async () => {
+    requestDownload: async (videoId) => {
+      grants.push(videoId);
       if (grant instanceof Error) throw grant;
       return grant;
     },
@@ -130,7 +140,7 @@ function setup(options: { routes?: Record<string, Served>; grant?: Record<string
     reportError: (context, error) => void logs.push([context, error]),
     now: () => 1_700_000_000_000,
   };
-  return { job, deps, files, watermark, requests, saved, logs, progress, run: () => runSignedDownload(job, video(), deps) };
+  return { job, deps, files, watermark, requests, saved, logs, progress, grants, run: () => runSignedDownload(job, video(), deps) };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -229,6 +239,19 @@ describe('the signed download', () => {
     expect(await status.run()).toBe('download_failed');
     expect(String(status.logs[0][1])).toContain(`HTTP 403 ${BASE}/gone.mp4`);
     expect(status.files.files.size).toBe(0);
+  });
+
+  it.each([
+    ['a platform without the watermark channel', { signing: 'missing' as const }],
+    ['a device that cannot encode the signed video', { signing: false }],
+    ['a platform without the gallery', { gallery: { isAvailable: () => false } }],
+  ])('fails at once on %s: no grant is asked and nothing is fetched', async (_, options) => {
+    const s = setup(options);
+    expect(await s.run()).toBe('download_failed');
+    expect(s.grants).toEqual([]);
+    expect(s.requests).toEqual([]);
+    expect(s.watermark.listening).toBe(0);
+    expect(s.logs.map(([context]) => context)).toEqual(['download:download_preparing']);
   });
 
   it('ends with no access when the gallery refuses, deleting the signed file', async () => {

@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import { PostgrestError } from '@supabase/supabase-js';
 import { errorKey, isNetworkFailure } from '../../data/errors/errorKey';
 import { type Row, textFormOrNull } from '../../data/records/read';
@@ -5,7 +6,7 @@ import type { Video } from '../../data/records/video';
 import { joinPath, type LocalFiles } from '../offline/localFiles';
 import { safeNamePart } from '../offline/safeName';
 import { type GalleryAlbum, GalleryException } from '../platform/galleryAlbum';
-import type { WatermarkPlugin } from '../platform/watermark';
+import { watermarkAvailable, type WatermarkPlugin } from '../platform/watermark';
 import type { DownloadJob } from './downloadJob';
 import { type MediaFetch, firstAnsweringRendition } from './renditions';
 
@@ -35,6 +36,14 @@ class NoSourceError extends Error {
   constructor() {
     super('no MP4 address in the grant');
     this.name = 'NoSourceError';
+  }
+}
+
+/** The signing channel or the gallery is missing on this device: nothing can be saved. */
+class ChannelMissingError extends Error {
+  constructor(channel: string) {
+    super(`${channel} is not available on this device`);
+    this.name = 'ChannelMissingError';
   }
 }
 
@@ -69,14 +78,19 @@ export async function runSignedDownload(job: DownloadJob, video: Video, deps: Si
   const checkCancel = () => {
     if (job.cancelled) throw new Cancelled();
   };
-  const progressListener = watermark.addListener('progress', ({ value }) => {
-    if (typeof value === 'number' && Number.isFinite(value)) job.setProgress(0.5 + value / 200);
-  });
-  job.whenCancelled(() => {
-    watermark.cancel().catch(() => undefined);
-  });
+  let progressListener: Promise<PluginListenerHandle> | null = null;
   let message: string | null = null;
   try {
+    // A device that cannot sign or save fails before the grant and the transfer.
+    if (!(await watermarkAvailable(watermark))) throw new ChannelMissingError('the watermark channel');
+    if (!deps.gallery.isAvailable()) throw new ChannelMissingError('the gallery');
+    checkCancel();
+    progressListener = watermark.addListener('progress', ({ value }) => {
+      if (typeof value === 'number' && Number.isFinite(value)) job.setProgress(0.5 + value / 200);
+    });
+    job.whenCancelled(() => {
+      watermark.cancel().catch(() => undefined);
+    });
     const grant = await deps.requestDownload(video.id);
     checkCancel();
     const chosen = await firstAnsweringRendition(deps.fetchMedia, textFormOrNull(grant, 'mp4_base'), QUALITIES, {
@@ -136,7 +150,7 @@ export async function runSignedDownload(job: DownloadJob, video: Video, deps: Si
       if (log) void Promise.resolve(deps.reportError(log[0], log[1])).catch(() => undefined);
     }
   } finally {
-    await progressListener.then((handle) => handle.remove()).catch(() => undefined);
+    await progressListener?.then((handle) => handle.remove()).catch(() => undefined);
     for (const path of temporary) {
       try {
         if (await files.exists(path)) await files.remove(path);

@@ -6,6 +6,8 @@ import en from '../l10n/en.json';
 import { genderPromptUntilPref } from '../prefs/prefKeys';
 import { renderInAccountScope } from '../widgets/renderInAccountScope';
 import { maybePromptGender } from './genderPrompt';
+// The sheet loads with its first showing; loaded here, the test does not wait on it.
+import './GenderSheet';
 import { localTimeText, parseLocalTime } from './snooze';
 
 const backend = vi.hoisted(() => ({

@@ -2,7 +2,6 @@ import type { QueryClient } from '@tanstack/react-query';
 import { backendClient, currentUserId } from '../../data/backend';
 import { genderPromptUntilPref } from '../prefs/prefKeys';
 import { openSharedPrefs, type PrefsStore } from '../prefs/PrefsStore';
-import { showGenderSheet } from './GenderSheet';
 import { myGenderProvider, type Gender } from './myGender';
 import { localTimeText, promptSnoozed, snoozeEnd } from './snooze';
 
@@ -34,6 +33,9 @@ export async function maybePromptGender(options: PromptOptions = {}): Promise<vo
     const gender = await readMyGender(userId, options.queryClient);
     if (gender !== null || !isShown()) return;
     await prefs.write(genderPromptUntilPref, localTimeText(snoozeEnd()));
+    if (!isShown()) return;
+    // The sheet's code comes with its first showing.
+    const { showGenderSheet } = await import('./GenderSheet');
     if (isShown()) await showGenderSheet();
   } catch {
     /* the prompt is a nicety: it never disturbs the start */

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderInAccountScope } from '../widgets/renderInAccountScope';
 import en from '../l10n/en.json';
 import { showAccountSheet } from './accountSheet';
+import './GuestSheet';
 
 function routerAt(path: string) {
   return createMemoryRouter([{ path: '*', element: <p>page</p> }], { initialEntries: [path] });
@@ -21,6 +22,8 @@ describe('the guest sheet', () => {
       second = showAccountSheet();
     });
     await second;
+    // The sheet's code loads with its first opening.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getAllByRole('dialog', { name: en.guest_title })).toHaveLength(1);
     expect(screen.getByText(en.guest_body)).toBeInTheDocument();
 
@@ -35,11 +38,13 @@ describe('the guest sheet', () => {
     await renderInAccountScope(<RouterProvider router={router} />, { preferences: { locale: '"en"' }, router });
     let shown!: Promise<void>;
     act(() => void (shown = showAccountSheet()));
+    await act(() => vi.dynamicImportSettled());
     fireEvent.click(screen.getByRole('button', { name: en.guest_later }));
     await shown;
     expect(router.state.location.pathname).toBe('/search');
 
     act(() => void (shown = showAccountSheet()));
+    await act(() => vi.dynamicImportSettled());
     fireEvent.click(await screen.findByRole('button', { name: en.guest_signup }));
     await shown;
     expect(router.state.location.search).toBe('?from=%2Fsearch%3Fq%3Ddua');

@@ -7,6 +7,8 @@ import { publishAuthEvent, resetAuthEventsForTests } from '../../data/backend/au
 import en from '../l10n/en.json';
 import { renderInAccountScope } from '../widgets/renderInAccountScope';
 import { requireAccount } from './requireAccount';
+// The sheet loads with its first opening; loaded here, the test does not wait on it.
+import './GuestSheet';
 
 async function render() {
   const router = createMemoryRouter([{ path: '*', element: <p>page</p> }], { initialEntries: ['/v/1'] });

@@ -1,5 +1,6 @@
-import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { AppL10n, isRtl } from './appL10n';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { AppL10n, isRtl, languageOf } from './appL10n';
+import { hasCatalogue, loadCatalogue, loadedCatalogues, subscribeCatalogues } from './catalogues';
 
 const french = new AppL10n('fr');
 
@@ -15,7 +16,15 @@ export function activeL10n(): AppL10n {
 const L10nContext = createContext<AppL10n>(french);
 
 export function L10nProvider({ locale, children }: { locale: string; children?: ReactNode }) {
-  const l10n = useMemo(() => new AppL10n(locale), [locale]);
+  // The language's texts are loaded before it is chosen (start-up, the language setting); a
+  // catalogue arriving later (French, the fallback, comes behind the first screen) renders again.
+  const tables = useSyncExternalStore(subscribeCatalogues, loadedCatalogues);
+  const language = languageOf(locale);
+  const l10n = useMemo(() => new AppL10n(locale, tables), [locale, tables]);
+
+  useEffect(() => {
+    for (const needed of [language, 'fr']) if (!hasCatalogue(needed)) void loadCatalogue(needed).catch(() => undefined);
+  }, [language]);
 
   useLayoutEffect(() => {
     active = l10n;

@@ -40,7 +40,8 @@ export function LinkedText({ text, style, linkColor, maxLines, closeFirst }: Lin
   const link: CSSProperties = { fontWeight: 800, color: linkColor ?? 'inherit', cursor: 'pointer' };
 
   return (
-    <Box component="span" style={{ ...clamp, overflowWrap: 'anywhere', ...style }} sx={{ whiteSpace: maxLines !== undefined ? 'pre-wrap' : undefined }}>
+    // The text was written by a person: it reads in its own direction, whatever the page's.
+    <Box component="span" dir="auto" style={{ ...clamp, overflowWrap: 'anywhere', ...style }} sx={{ whiteSpace: maxLines !== undefined ? 'pre-wrap' : undefined }}>
       {linkPieces(text).map((piece, index) => {
         if (piece.kind === 'text') return <span key={index}>{piece.text}</span>;
         const action =
@@ -51,7 +52,14 @@ export function LinkedText({ text, style, linkColor, maxLines, closeFirst }: Lin
                 nav.push(tagPath(piece.tag));
               };
         return (
-          <a key={index} href={piece.kind === 'hashtag' ? tagPath(piece.tag) : undefined} role="link" tabIndex={0} style={link} onClick={(event) => tap(event, action)} onKeyDown={(event) => event.key === 'Enter' && action()}>
+          <a
+            key={index}
+            // A handle reads left to right; a hashtag in its own script's direction.
+            dir={piece.kind === 'mention' ? 'ltr' : 'auto'}
+            href={piece.kind === 'hashtag' ? tagPath(piece.tag) : undefined}
+            role="link"
+            tabIndex={0}
+            style={link} onClick={(event) => tap(event, action)} onKeyDown={(event) => event.key === 'Enter' && action()}>
             {piece.text}
           </a>
         );

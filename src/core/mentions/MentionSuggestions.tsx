@@ -6,6 +6,7 @@ import Paper from '@mui/material/Paper';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { backendClientProvider } from '../../data/backend';
+import { Handle } from '../text/bidi';
 import { UserAvatar } from '../widgets/UserAvatar';
 import { VerifiedBadge } from '../widgets/VerifiedBadge';
 import { mentionSuggestions, rowInitial, type MentionRow } from './suggestionRows';
@@ -112,11 +113,11 @@ export function MentionSuggestions({ inputRef, value, onChange, maxHeight }: Men
             <ListItemText
               primary={
                 <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-                  <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.displayName ?? ''}</span>
+                  <span dir="auto" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.displayName ?? ''}</span>
                   {row.isVerified && <VerifiedBadge size={13} />}
                 </span>
               }
-              secondary={`@${row.username ?? ''}`}
+              secondary={<Handle username={row.username ?? ''} />}
             />
           </ListItemButton>
         ))}

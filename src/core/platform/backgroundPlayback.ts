@@ -1,9 +1,12 @@
-import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { NativeBackgroundPlayback } from './backgroundPlayback.native';
+import { BackgroundPlaybackWeb } from './backgroundPlayback.web';
+import { isNativePlatform } from './platform';
 
 /**
  * Playback that goes on with the screen off or another app in front: on the phone, a media
- * notification with lock-screen controls kept by a foreground service of the app's native
- * side; in a browser, the Media Session API. The player tells it what plays and how, and
+ * notification with lock-screen controls kept by the foreground service of the media session
+ * plugin; in a browser, the Media Session API. The player tells it what plays and how, and
  * hears back the user's taps on its controls.
  */
 export interface BackgroundPlaybackOptions {
@@ -45,6 +48,5 @@ export interface BackgroundPlaybackPlugin {
   addListener(event: 'action', listener: (event: PlaybackAction) => void): Promise<PluginListenerHandle>;
 }
 
-export const BackgroundPlayback = registerPlugin<BackgroundPlaybackPlugin>('VelkoBackgroundPlayback', {
-  web: () => import('./backgroundPlayback.web').then((module) => new module.BackgroundPlaybackWeb()),
-});
+/** The platform's background playback, chosen once. */
+export const BackgroundPlayback: BackgroundPlaybackPlugin = isNativePlatform() ? new NativeBackgroundPlayback() : new BackgroundPlaybackWeb();

@@ -1,4 +1,5 @@
 import { Media } from '@capacitor-community/media';
+import { Capacitor } from '@capacitor/core';
 import { type GalleryAlbum, GalleryException } from './galleryAlbum';
 
 /**
@@ -20,6 +21,9 @@ async function albumId(name: string): Promise<string> {
 }
 
 export const nativeGalleryAlbum: GalleryAlbum = {
+  isAvailable() {
+    return Capacitor.isPluginAvailable('Media');
+  },
   async hasAccess() {
     return true;
   },

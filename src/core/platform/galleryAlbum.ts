@@ -21,6 +21,8 @@ export class GalleryException extends Error {
 
 /** Saving a video file into a named album of the phone's gallery. */
 export interface GalleryAlbum {
+  /** Whether the gallery can be reached at all on this device (its plugin is there). */
+  isAvailable(): boolean;
   hasAccess(): Promise<boolean>;
   /** Asks the user; the answer is whether access is granted now. */
   requestAccess(): Promise<boolean>;

@@ -6,6 +6,9 @@ import { type GalleryAlbum, GalleryException } from './galleryAlbum';
  * the album being left out.
  */
 export const webGalleryAlbum: GalleryAlbum = {
+  isAvailable() {
+    return true;
+  },
   async hasAccess() {
     return true;
   },

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64Appender, isMissingFile } from './filesystemBytes';
 import { PACKAGE_MIME_TYPE, type PackageFile, type PackageInstaller, type PackageInstallerPlugin } from './packageInstaller';
@@ -10,18 +10,19 @@ const PackageInstallerPlugin = registerPlugin<PackageInstallerPlugin>('PackageIn
 
 const directory = Directory.Cache;
 
-
-
 // The plugin moves bytes as Base64 text: chunks are gathered into slices of this size.
 const WRITE_SLICE = 1024 * 1024;
 
 /**
  * On the phone: the application information of Capacitor's App plugin, the package file in
- * the app's cache directory, and the "PackageInstaller" plugin of the Android side. While that
- * side is not built every call to it fails, and a failure counts as "not verified" and "not
- * opened".
+ * the app's cache directory, and the "PackageInstaller" plugin of the Android side. Without
+ * that plugin no update is offered; should a call to it fail anyway, the failure counts as
+ * "not verified" and "not opened".
  */
 export const nativePackageInstaller: PackageInstaller = {
+  canInstall() {
+    return Capacitor.isPluginAvailable('PackageInstaller');
+  },
   async installedApp() {
     const info = await App.getInfo();
     return { id: info.id, version: info.version, build: info.build };

@@ -26,6 +26,11 @@ export interface PackageFile {
  * hand-over to the system installer.
  */
 export interface PackageInstaller {
+  /**
+   * Whether the platform's package manager can be reached (the installer channel is there).
+   * Without it no package could ever be checked, so none is offered or downloaded.
+   */
+  canInstall(): boolean;
   installedApp(): Promise<InstalledApp>;
   /** The device's supported instruction sets, preferred first ("arm64-v8a", "armeabi-v7a"). */
   supportedAbis(): Promise<string[]>;

@@ -4,8 +4,7 @@ import { PACKAGE_MIME_TYPE, type PackageFile, type PackageInstaller, type Packag
 
 /**
  * A browser has no package manager: it reports no instruction set, never verifies a package
- * and never installs one, so an update always ends with the download failure and no file is
- * left behind.
+ * and never installs one, so no update is ever offered there.
  */
 export class PackageInstallerWeb extends WebPlugin implements PackageInstallerPlugin {
   async getSupportedAbis() {
@@ -33,6 +32,9 @@ const isNotFound = (error: unknown) =>
   error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 
 export const webPackageInstaller: PackageInstaller = {
+  canInstall() {
+    return false;
+  },
   async installedApp() {
     const build = (import.meta.env as Record<string, string | undefined>).VITE_APP_BUILD ?? '0';
     return { id: '', version, build };

@@ -1,4 +1,5 @@
 import { atom, useStore } from 'jotai';
+import { hasCatalogue, loadCatalogue } from '../l10n/catalogues';
 import { useMemo } from 'react';
 import type { JotaiStore } from './notifier';
 import { appLocales, localePref, type AppLocale } from './prefKeys';
@@ -11,12 +12,14 @@ const chosen = atom<AppLocale | null>(null);
 
 /**
  * The app language. The device language is never consulted: a first start is in French.
- * Writing it changes the state at once and then stores it; a failed write is not reported.
+ * Writing it changes the state at once (once the language's texts are at hand) and then stores
+ * it; a failed write is not reported.
  */
 export const localeProvider = atom(
   (get): AppLocale => get(chosen) ?? LocaleNotifier.build(get(sharedPrefsProvider)),
   async (get, set, locale: AppLocale) => {
     const code = canonicalLocale(locale);
+    if (!hasCatalogue(code)) await loadCatalogue(code).catch(() => undefined);
     set(chosen, code);
     await get(sharedPrefsProvider)
       .write(localePref, code)

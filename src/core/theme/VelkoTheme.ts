@@ -1,5 +1,6 @@
 import { arSA, enUS, frFR } from '@mui/material/locale';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { toolkitText } from '../l10n/toolkit/toolkitTexts';
 import type { AppLocale } from '../prefs/prefKeys';
 import { velkoColorScheme, type VelkoColorScheme } from './colorScheme';
 
@@ -71,6 +72,8 @@ function build(
         styleOverrides: {
           // A change of theme mode fades over 200 ms instead of flashing.
           body: { transition: 'background-color 200ms linear, color 200ms linear' },
+          // Browsers give form controls their own font: every text of the app uses the theme's.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
         },
       },
       MuiAppBar: {
@@ -276,8 +279,9 @@ function build(
           },
         },
       },
-      MuiCircularProgress: { defaultProps: { color: 'primary' } },
-      MuiLinearProgress: { defaultProps: { color: 'primary' } },
+      // A spinner or a progress bar tells a screen reader what it stands for.
+      MuiCircularProgress: { defaultProps: { color: 'primary', 'aria-label': toolkitText(locale, 'loading') } },
+      MuiLinearProgress: { defaultProps: { color: 'primary', 'aria-label': toolkitText(locale, 'loading') } },
       MuiDivider: { styleOverrides: { root: { borderColor: scheme.outlineVariant, borderBottomWidth: 1 } } },
       MuiSnackbarContent: {
         styleOverrides: {

@@ -1,36 +1,8 @@
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import generated from 'virtual:velko-colour-scheme';
+import type { VelkoColorScheme } from './schemeFromSeed';
 
-export const seedColor = '#0F5A44';
-
-/** The colour roles that screens may use, as CSS hex colours. */
-export interface VelkoColorScheme {
-  dark: boolean;
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  tertiary: string;
-  onTertiary: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  surface: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  onSurface: string;
-  onSurfaceVariant: string;
-  inverseSurface: string;
-  inverseOnSurface: string;
-  outline: string;
-  outlineVariant: string;
-  scrim: string;
-}
+export type { VelkoColorScheme } from './schemeFromSeed';
+export { seedColor } from './seed';
 
 /** The brand's own roles, laid over the scheme generated from the seed. */
 const brandRoles: Record<'light' | 'dark', Partial<VelkoColorScheme>> = {
@@ -66,36 +38,7 @@ const brandRoles: Record<'light' | 'dark', Partial<VelkoColorScheme>> = {
   },
 };
 
+/** The app's scheme: the seed's tonal-spot roles (computed at build time) with the brand's own laid over. */
 export function velkoColorScheme(dark: boolean): VelkoColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), dark, 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  const generated: VelkoColorScheme = {
-    dark,
-    primary: hex(scheme.primary),
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: hex(scheme.secondary),
-    onSecondary: hex(scheme.onSecondary),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    surface: hex(scheme.surface),
-    surfaceContainerLowest: hex(scheme.surfaceContainerLowest),
-    surfaceContainerLow: hex(scheme.surfaceContainerLow),
-    surfaceContainer: hex(scheme.surfaceContainer),
-    surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
-    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
-    onSurface: hex(scheme.onSurface),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    scrim: hex(scheme.scrim),
-  };
-  return { ...generated, ...brandRoles[dark ? 'dark' : 'light'] };
+  return { ...generated[dark ? 'dark' : 'light'], ...brandRoles[dark ? 'dark' : 'light'] };
 }

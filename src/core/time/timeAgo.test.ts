@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppL10n } from '../l10n/appL10n';
 import { timeAgo } from './timeAgo';
 
 const t = (key: string) => ({ just_now: 'just now', days_short: 'd' })[key] ?? key;
@@ -24,6 +25,13 @@ describe('timeAgo', () => {
     ['6 days 23 hours', 7 * DAY - HOUR, '6 d'],
   ])('%s ago reads %s', (_, elapsed, text) => {
     expect(timeAgo(t, ago(elapsed), now)).toBe(text);
+  });
+
+  it.each([
+    [1, '1 يوم'],
+    [3, '3 أيام'],
+  ])('counts %i days in Arabic with the form of the count', (days, text) => {
+    expect(timeAgo(new AppL10n('ar').t, ago(days * DAY), now)).toBe(text);
   });
 
   it('gives the local date from a week on, day and month padded, year not', () => {

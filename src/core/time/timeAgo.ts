@@ -1,7 +1,7 @@
 import { dayMonthYear } from './dayMonthYear';
 
 /** The translation lookup `timeAgo` needs (the `t` of `useT`, or of `activeL10n`). */
-export type Translate = (key: string) => string;
+export type Translate = (key: string, params?: { n: number }) => string;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -17,6 +17,9 @@ export function timeAgo(t: Translate, time: Date, now: Date = new Date()): strin
   if (elapsed < MINUTE) return t('just_now');
   if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)} min`;
   if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)} h`;
-  if (elapsed < 7 * DAY) return `${Math.floor(elapsed / DAY)} ${t('days_short')}`;
+  if (elapsed < 7 * DAY) {
+    const days = Math.floor(elapsed / DAY);
+    return `${days} ${t('days_short', { n: days })}`;
+  }
   return dayMonthYear(time);
 }

@@ -12,18 +12,18 @@ function backendWith(answer: () => { data: unknown; error: unknown }) {
   return { client: { from: () => query } as unknown as SupabaseClient, reads };
 }
 
-const installedAt = (build: string, version = '2.3.0') =>
-  ({ installedApp: async () => ({ id: 'app.velko.velko', version, build }) }) as unknown as PackageInstaller;
+const installedAt = (build: string, version = '2.3.0', canInstall = true) =>
+  ({ canInstall: () => canInstall, installedApp: async () => ({ id: 'app.velko.velko', version, build }) }) as unknown as PackageInstaller;
 
 const row = (value: unknown) => () => ({ data: [{ value }], error: null });
 
 let now = 0;
 let shown: unknown[];
 
-function updater(answer: () => { data: unknown; error: unknown }, build = '1036') {
+function updater(answer: () => { data: unknown; error: unknown }, build = '1036', canInstall = true) {
   const backend = backendWith(answer);
   const made = new Updater(backend.client, {
-    installer: installedAt(build),
+    installer: installedAt(build, '2.3.0', canInstall),
     now: () => now,
     showDialog: async (release) => void shown.push(release),
   });
@@ -44,6 +44,20 @@ describe('the newest release', () => {
     // An installed build that is no integer counts as 0.
     await expect(updater(row({ build: 1, arm64: 'a' }), 'dev').updater.latest()).resolves.toMatchObject({ run: 1 });
     await expect(updater(() => ({ data: [], error: null })).updater.latest()).resolves.toBeNull();
+  });
+});
+
+describe('without an installer channel', () => {
+  it('offers no update and downloads nothing: the automatic check is silent, the manual one says why', async () => {
+    const message = vi.spyOn(messages, 'showMessage').mockImplementation(() => undefined);
+    const { updater: check, reads } = updater(row({ build: 2040, arm64: 'a' }), '1036', false);
+    await expect(check.latest()).resolves.toBeNull();
+    await check.checkAndPrompt(() => true);
+    await check.checkNow(() => true);
+    expect(shown).toEqual([]);
+    expect(reads).not.toHaveBeenCalled();
+    expect(message.mock.calls).toEqual([['update_unavailable']]);
+    message.mockRestore();
   });
 });
 
@@ -96,5 +110,5 @@ describe('the manual check', () => {
 });
 
 it('labels the version with the installed build', async () => {
-  await expect(currentVersionLabel(installedAt('1005'))).resolves.toBe('2.3.0 (5)');
+  await expect(currentVersionLabel(installedAt('1005'))).resolves.toBe('\u20662.3.0 (5)\u2069');
 });

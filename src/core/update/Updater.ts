@@ -4,8 +4,8 @@ import { backendClientProvider } from '../../data/backend';
 import { packageInstaller, type PackageInstaller } from '../platform/packageInstaller';
 import { showMessage } from '../widgets/showMessage';
 import { installedBuildOf, parseRelease, type AppRelease } from './appRelease';
-import { showUpdateDialog } from './UpdateDialog';
 import { AUTOMATIC_CHECK_INTERVAL_MS, updateState } from './updateState';
+import { leftToRight } from '../text/bidi';
 
 export interface UpdaterDeps {
   installer: PackageInstaller;
@@ -13,6 +13,9 @@ export interface UpdaterDeps {
   /** Shows the update dialog; completes when it closes. */
   showDialog: (release: AppRelease) => Promise<unknown>;
 }
+
+// The dialog's code comes with the first release offered.
+const showUpdateDialog = (release: AppRelease) => import('./UpdateDialog').then((module) => module.showUpdateDialog(release));
 
 const defaults = (): UpdaterDeps => ({ installer: packageInstaller, now: () => Date.now(), showDialog: showUpdateDialog });
 
@@ -27,8 +30,13 @@ export class Updater {
     this.deps = { ...defaults(), ...deps };
   }
 
-  /** The published release when it is newer than the installed build, else null. Failures reach the caller. */
+  /**
+   * The published release when it is newer than the installed build, else null; always null
+   * (without asking the backend) where no installer could check a package. Failures reach the
+   * caller.
+   */
   async latest(): Promise<AppRelease | null> {
+    if (!this.deps.installer.canInstall()) return null;
     const { data, error } = await this.client.from('platform_settings').select('value').eq('key', 'latest_app').limit(1);
     if (error) throw error;
     const release = parseRelease((data as { value?: unknown }[] | null)?.[0]?.value);
@@ -64,6 +72,10 @@ export class Updater {
   /** The check asked for in the settings: says when there is nothing newer, or when it failed. */
   async checkNow(stillShown: () => boolean): Promise<void> {
     if (updateState.dialogOpen) return;
+    if (!this.deps.installer.canInstall()) {
+      showMessage('update_unavailable');
+      return;
+    }
     let opened = false;
     try {
       const release = await this.latest();
@@ -89,5 +101,6 @@ export const updaterProvider = atom((get) => new Updater(get(backendClientProvid
 /** The version shown in the settings: the version text and, in brackets, the installed build. */
 export async function currentVersionLabel(installer: PackageInstaller = packageInstaller): Promise<string> {
   const app = await installer.installedApp();
-  return `${app.version} (${installedBuildOf(app.build)})`;
+  // A number in every language: "1.0.0 (5)" keeps its order inside an Arabic line too.
+  return leftToRight(`${app.version} (${installedBuildOf(app.build)})`);
 }

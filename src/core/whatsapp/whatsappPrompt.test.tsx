@@ -7,6 +7,8 @@ import en from '../l10n/en.json';
 import { whatsappPromptUntilPref } from '../prefs/prefKeys';
 import { renderInAccountScope } from '../widgets/renderInAccountScope';
 import { maybePromptWhatsapp } from './whatsappPrompt';
+// The sheet loads with its first showing; loaded here, the test does not wait on it.
+import './WhatsappSheet';
 
 const backend = vi.hoisted(() => ({
   userId: 'me' as string | null,

@@ -4,7 +4,6 @@ import { localTimeText, promptSnoozed, snoozeEnd } from '../gender/snooze';
 import { whatsappPromptUntilPref } from '../prefs/prefKeys';
 import { openSharedPrefs, type PrefsStore } from '../prefs/PrefsStore';
 import { myWhatsappProvider } from './myWhatsapp';
-import { showWhatsappSheet } from './WhatsappSheet';
 
 export interface PromptOptions {
   /** The account scope's query cache, so the answer is shared with the screens that show it. */
@@ -35,6 +34,8 @@ export async function maybePromptWhatsapp(options: PromptOptions = {}): Promise<
     if (number !== null || !isShown()) return false;
     await prefs.write(whatsappPromptUntilPref, localTimeText(snoozeEnd()));
     if (!isShown()) return false;
+    // The sheet's code comes with its first showing.
+    const { showWhatsappSheet } = await import('./WhatsappSheet');
     await showWhatsappSheet();
     return true;
   } catch {

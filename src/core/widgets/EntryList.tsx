@@ -1,4 +1,5 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useT } from '../l10n/l10n';
@@ -16,9 +17,11 @@ export function EntryList({ entries }: { entries: readonly Entry[] }) {
   return (
     <List>
       {entries.map((entry) => (
-        <ListItemButton key={entry.key} onClick={entry.onClick}>
-          <ListItemText primary={t(entry.key)} secondary={entry.detail ?? undefined} />
-        </ListItemButton>
+        <ListItem key={entry.key} disablePadding>
+          <ListItemButton onClick={entry.onClick}>
+            <ListItemText primary={t(entry.key)} secondary={entry.detail ?? undefined} />
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInAccountScope } from './renderInAccountScope';
 import en from '../l10n/en.json';
 import { showMessage } from './showMessage';
+import '../guest/GuestSheet';
 
 // In small steps, so each render (and the timers it starts) happens before time goes on.
 async function advance(ms: number) {
@@ -47,6 +48,8 @@ describe('showMessage', () => {
   it('opens the guest sheet instead of a message when an account is needed', async () => {
     await renderInAccountScope(null, english);
     act(() => showMessage('err_need_account'));
+    // The guest sheet's code loads with its first opening.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('dialog', { name: en.guest_title })).toBeInTheDocument();
     expect(screen.queryByText(en.err_need_account)).toBeNull();

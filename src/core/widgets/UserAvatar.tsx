@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 
@@ -43,11 +44,14 @@ export function UserAvatar({ avatarUrl, initials, size }: UserAvatarProps) {
         />
       )}
       {url === null && (
-        <span
-          style={{ color: palette.primary.contrastText, fontSize: 0.34 * size, fontWeight: 800, lineHeight: 1 }}
-        >
-          {initials}
-        </span>
+        // The initials are drawn, not text: the person is named next to them, or by the button
+        // around them, which a screen reader reads in their place.
+        <Box
+          component="span"
+          aria-hidden="true"
+          data-initials={initials}
+          sx={{ color: palette.primary.contrastText, fontSize: 0.34 * size, fontWeight: 800, lineHeight: 1, '&::before': { content: 'attr(data-initials)' } }}
+        />
       )}
     </span>
   );

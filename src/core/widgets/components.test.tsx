@@ -15,7 +15,7 @@ describe('UserAvatar', () => {
     await renderInAccountScope(<UserAvatar avatarUrl="  " initials="AB" size={50} />);
     const avatar = screen.getByTestId('user-avatar');
     expect(avatar).toHaveStyle({ backgroundColor: '#0F5A44', width: '50px', borderRadius: '50%' });
-    expect(avatar).toHaveTextContent('AB');
+    expect(avatar.querySelector('[data-initials="AB"]')).not.toBeNull();
     expect(avatar.querySelector('img')).toBeNull();
   });
 
@@ -25,12 +25,12 @@ describe('UserAvatar', () => {
     const image = avatar.querySelector('img')!;
     expect(image).toHaveAttribute('referrerpolicy', 'no-referrer');
     expect(avatar).toHaveStyle({ backgroundColor: 'transparent' });
-    expect(avatar).not.toHaveTextContent('AB');
+    expect(avatar.querySelector('[data-initials]')).toBeNull();
 
     fireEvent.error(image);
     expect(avatar.querySelector('img')).toBeNull();
     expect(avatar).toHaveStyle({ backgroundColor: '#0F5A44' });
-    expect(avatar).not.toHaveTextContent('AB');
+    expect(avatar.querySelector('[data-initials]')).toBeNull();
   });
 });
 

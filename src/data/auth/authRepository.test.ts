@@ -199,7 +199,7 @@ describe('help and deletion', () => {
     });
   });
 
-  it('deletes the account, signs out, keeps the saved entry, and the account cannot sign in again', async () => {
+  it('deletes the account, signs out, removes the saved entry, and the account cannot sign in again', async () => {
     const user = await newUser();
     const phone = await signedIn(user);
     const accounts = recordingAccounts();
@@ -207,11 +207,57 @@ describe('help and deletion', () => {
     await new AuthRepository(phone, { accounts }).deleteAccount();
 
     expect((await phone.auth.getSession()).data.session).toBeNull();
-    expect(accounts.removed).toEqual([]);
+    expect(accounts.removed).toEqual([user.id]);
     await expect(signedIn(user)).rejects.toMatchObject({ status: 400 });
     const anyone = await testClient();
     const { data } = await anyone.from('profiles').select('id, status').eq('id', user.id);
     expect(data?.every((row) => row.status === 'deleted')).toBe(true);
+  });
+
+  it('after the deletion, a sign-out the service cannot hear still leaves a guest with no saved entry', async () => {
+    const user = await newUser();
+    const phone = await signedIn(user);
+    const events: string[] = [];
+    phone.auth.onAuthStateChange((event) => void events.push(event));
+    const accounts = recordingAccounts();
+    const online = globalThis.fetch;
+    const logoutLost = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      return url.includes('/auth/v1/logout') ? Promise.reject(new TypeError('fetch failed')) : online(input, init);
+    });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const libraryLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await new AuthRepository(phone, { accounts }).deleteAccount();
+    } finally {
+      logoutLost.mockRestore();
+      warned.mockRestore();
+      libraryLog.mockRestore();
+    }
+
+    expect((await phone.auth.getSession()).data.session).toBeNull();
+    expect(events).toContain('SIGNED_OUT');
+    expect(accounts.removed).toEqual([user.id]);
+    await expect(signedIn(user)).rejects.toMatchObject({ status: 400 });
+  });
+
+  it('a refused deletion keeps the user signed in and the saved entry', async () => {
+    const user = await newUser();
+    const phone = await signedIn(user);
+    const accounts = recordingAccounts();
+    const refused = vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(JSON.stringify({ code: 'P0001', message: 'not_now', details: null, hint: null }), {
+        status: 400,
+        headers: { 'content-type': 'application/json' },
+      }),
+    );
+    try {
+      await expect(new AuthRepository(phone, { accounts }).deleteAccount()).rejects.toMatchObject({ message: 'not_now' });
+    } finally {
+      refused.mockRestore();
+    }
+    expect((await phone.auth.getSession()).data.session?.user.id).toBe(user.id);
+    expect(accounts.removed).toEqual([]);
   });
 
   it('deleting without a session fails before signing anyone out', async () => {

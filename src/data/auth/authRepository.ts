@@ -130,17 +130,24 @@ export class AuthRepository {
    * not told, and the session is dropped on the phone all the same.
    */
   async signOut(): Promise<void> {
+    await this.leave(await userIdOrNull(this.client));
+  }
+
+  /**
+   * Deletes the account, then leaves it as a sign-out does: the session is dropped on this
+   * phone even when the service cannot be told, and the saved entry goes, since it could only
+   * lead back to an account that no longer exists. A refused deletion changes nothing.
+   */
+  async deleteAccount(): Promise<void> {
     const me = await userIdOrNull(this.client);
+    await rowsOf(this.client.rpc('delete_my_account'));
+    await this.leave(me);
+  }
+
+  private async leave(me: string | null): Promise<void> {
     const untold = await signOutHere(this.client);
     if (untold !== null) console.warn('Signed out on this phone; the service could not be told.', describeError(untold));
     if (me !== null) await this.accounts.remove(me);
-  }
-
-  /** Deletes the account, then signs out; the saved entry is left to the account switcher. */
-  async deleteAccount(): Promise<void> {
-    await rowsOf(this.client.rpc('delete_my_account'));
-    const { error } = await this.client.auth.signOut({ scope: 'local' });
-    if (error) throw error;
   }
 }
 

@@ -4,6 +4,7 @@ import {
   AuthWeakPasswordError,
   FunctionsFetchError,
   PostgrestError,
+  StorageApiError,
 } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { errorKey, uploadErrorKey, waitSeconds } from './errorKey';
@@ -47,6 +48,9 @@ describe('errorKey', () => {
     ['auth offline', new AuthRetryableFetchError('Failed to fetch', 0), 'err_network'],
     ['functions offline', new FunctionsFetchError(new TypeError('Failed to fetch')), 'err_network'],
     ['time-out', new DOMException('signal timed out', 'TimeoutError'), 'err_network'],
+    // Storage's own kind for a request that got no answer (the client does not export it).
+    ['storage offline', Object.assign(new Error('Failed to fetch'), { name: 'StorageUnknownError' }), 'err_network'],
+    ['storage refusal', new StorageApiError('The resource already exists', 409, '409'), 'err_generic'],
     ['video api', new VideoApiException('nothing_to_resume'), 'err_generic'],
     ['upload refused', new UploadException('Morceau refusé (500)'), 'err_generic'],
     ['a malformed backend row', new RecordFormatError('"id" should be text, got number 3'), 'err_generic'],

@@ -54,6 +54,8 @@ export function isNetworkFailure(error: unknown): boolean {
   const text = typeof message === 'string' ? message : '';
   if (name === 'FunctionsFetchError') return true;
   if (name === 'TimeoutError' || name === 'NetworkError') return true;
+  // Storage wraps a request that never got an answer in its "unknown" kind.
+  if (name === 'StorageUnknownError') return fetchFailureText.test(text);
   if (name === 'AuthRetryableFetchError' && (status === 0 || status === undefined)) return true;
   if (isAuthError(error)) return fetchFailureText.test(text) && (status === 0 || status === undefined);
   if (isRowQueryError(error)) return code === '' && fetchFailureText.test(text);

@@ -36,6 +36,24 @@ describe('following', () => {
     expect(await awa.social.followers(bob.user.id)).toEqual([]);
   });
 
+  it('tells its listeners of each follow change the backend accepted, and of nothing else', async () => {
+    const awa = await person();
+    const bob = await person();
+    let heard = 0;
+    const stop = awa.social.onFollowsChanged(() => heard++);
+    await expect(awa.social.follow(crypto.randomUUID())).rejects.toBeDefined();
+    expect(heard).toBe(0);
+    await awa.social.follow(bob.user.id);
+    await awa.social.relation(bob.user.id);
+    expect(heard).toBe(1);
+    await awa.social.unfollow(bob.user.id);
+    await awa.social.block(bob.user.id);
+    expect(heard).toBe(3);
+    stop();
+    await awa.social.follow(bob.user.id).catch(() => undefined);
+    expect(heard).toBe(3);
+  });
+
   it('asks a private account, which accepts or refuses the request', async () => {
     const awa = await person();
     const cy = await person();

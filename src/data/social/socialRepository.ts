@@ -25,23 +25,38 @@ function embeddedPeople(data: unknown, what: string): PersonSummary[] {
 
 /**
  * The social graph (follows, follow requests, followers, blocks and the relation with another
- * user), another user's profile, comments with their replies and likes, and reports. Stateless:
- * operations that act as the signed-in user read the session at each call and fail before any
- * request without one. Every failure passes on unchanged, except a report made twice.
+ * user), another user's profile, comments with their replies and likes, and reports. It keeps
+ * no data: operations that act as the signed-in user read the session at each call and fail
+ * before any request without one. Every failure passes on unchanged, except a report made twice.
+ * Whoever shows what follows from the user's follows (the Following feed) hears of each change.
  */
 export class SocialRepository {
+  private readonly followListeners = new Set<() => void>();
+
   constructor(readonly client: SupabaseClient) {}
+
+  /** Told after every follow, unfollow or block that the backend accepted; gives its removal. */
+  onFollowsChanged(listener: () => void): () => void {
+    this.followListeners.add(listener);
+    return () => this.followListeners.delete(listener);
+  }
+
+  private followsChanged(): void {
+    for (const listener of [...this.followListeners]) listener();
+  }
 
   // Following.
 
   async follow(userId: string): Promise<FollowState> {
     const data = await rowsOf(this.client.rpc('follow_user', { p_target: userId }));
     if (typeof data !== 'string') throw new TypeError(`follow_user answered ${typeof data}, not a state`);
+    this.followsChanged();
     return data;
   }
 
   async unfollow(userId: string): Promise<void> {
     await rowsOf(this.client.rpc('unfollow_user', { p_target: userId }));
+    this.followsChanged();
   }
 
   async relation(userId: string): Promise<Relation> {
@@ -100,6 +115,8 @@ export class SocialRepository {
         .from('blocks')
         .upsert({ blocker_id: me, blocked_id: userId }, { onConflict: 'blocker_id,blocked_id', ignoreDuplicates: true }),
     );
+    // Blocking ends the follows between the two.
+    this.followsChanged();
   }
 
   async unblock(userId: string): Promise<void> {

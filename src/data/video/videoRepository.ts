@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { FileStore } from '../../core/platform/fileStore';
+import { currentUserId } from '../backend/authEvents';
 import { invokeFunction, requireUserId, rowsOf } from '../errors/backendCalls';
 import { VideoApiException } from '../errors/exceptions';
 import { extractHashtags } from '../format/extractHashtags';
@@ -11,6 +12,7 @@ import { Video } from '../records/video';
 import type { PendingUpload, PendingUploadStore } from '../upload/pendingUploads';
 import { runUpload } from '../upload/runningUploads';
 import { TusUploader, type UploadFile, type UploadProgress, type Wait } from '../upload/tusUploader';
+import { takeFirstPage } from './firstPage';
 import { hydrate } from './hydrate';
 import { withAd } from './withAd';
 
@@ -65,7 +67,13 @@ export class VideoRepository {
     return hydrate(this.client, rows);
   }
 
+  /** The For You page after the given videos; the app's very first one may already be on its way. */
   async forYou(shownIds: readonly string[]): Promise<FeedPage> {
+    const early = shownIds.length === 0 ? takeFirstPage(currentUserId()) : null;
+    return early ?? this.loadForYou(shownIds);
+  }
+
+  async loadForYou(shownIds: readonly string[]): Promise<FeedPage> {
     const data = await rowsOf(this.client.rpc('feed_for_you', { p_limit: FEED_PAGE_SIZE, p_exclude: [...shownIds] }));
     return this.hydrate(asRows(data, 'feed_for_you'));
   }

@@ -114,7 +114,8 @@ export function AudioPlayerScreen() {
                 <CircularProgress size={36} />
               ) : (
                 <IconButton
-                  data-testid="audio-play-pause" aria-pressed={state.playing}
+                  data-testid="audio-play-pause"
+                  aria-label={t(state.playing ? 'audio_pause' : 'audio_play')}
                   onClick={() => void (state.playing ? controller.player.pause() : controller.player.play())}
                 >
                   {state.playing ? (
@@ -138,14 +139,15 @@ export function AudioPlayerScreen() {
               </span>
             </Tooltip>
           </Stack>
-          <Stack direction="row" sx={{ gap: 1, mt: 2, flexWrap: 'wrap', justifyContent: 'center' }}>
+          <Stack role="radiogroup" aria-label={t('audio_speed')} direction="row" sx={{ gap: 1, mt: 2, flexWrap: 'wrap', justifyContent: 'center' }}>
             {SPEEDS.map((speed) => (
               <Chip
                 key={speed}
+                role="radio"
+                aria-checked={selectedSpeed(state.speed) === speed}
                 label={speedLabel(speed)}
                 color={selectedSpeed(state.speed) === speed ? 'primary' : 'default'}
                 variant={selectedSpeed(state.speed) === speed ? 'filled' : 'outlined'}
-                aria-pressed={selectedSpeed(state.speed) === speed}
                 onClick={() => void controller.player.setSpeed(speed)}
               />
             ))}

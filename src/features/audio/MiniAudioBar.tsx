@@ -44,12 +44,13 @@ export function MiniAudioBar() {
         </Box>
       </ButtonBase>
       <IconButton
-        data-testid="audio-play-pause" aria-pressed={state.playing}
+        data-testid="audio-play-pause"
+        aria-label={t(state.playing ? 'audio_pause' : 'audio_play')}
         onClick={() => void (state.playing ? controller.player.pause() : controller.player.play())}
       >
         {state.playing ? <PauseRounded /> : <PlayArrowRounded />}
       </IconButton>
-      <IconButton aria-label={t('audio_stop')} onClick={() => void controller.stop()} sx={{ me: 0.5 }}>
+      <IconButton aria-label={t('audio_stop')} onClick={() => void controller.stop()} sx={{ marginInlineEnd: 0.5 }}>
         <CloseRounded sx={{ fontSize: 20 }} />
       </IconButton>
     </Box>

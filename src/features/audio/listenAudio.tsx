@@ -3,10 +3,10 @@ import { audioProvider } from '../../core/audio/audioProvider';
 import type { Nav } from '../../core/router/useNav';
 import { showMessage } from '../../core/widgets/showMessage';
 import { type ActionScope, navigatorOf } from '../social/videoMenu/actionScope';
-import { AudioPlayerScreen } from './AudioPlayerScreen';
 
 /** Opens the full audio player over everything; completes when it is closed. */
 export async function openAudioPlayer(nav: Pick<Nav, 'pushPage'>): Promise<void> {
+  const { AudioPlayerScreen } = await import('./AudioPlayerScreen');
   await nav.pushPage(() => <AudioPlayerScreen />);
 }
 

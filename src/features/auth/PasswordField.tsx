@@ -47,7 +47,7 @@ export function PasswordField({ label, value, onChange, error, helperText, autoC
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <IconButton onClick={() => setVisible((v) => !v)} aria-label={t('password')} title={t('password')} edge="end">
+              <IconButton onClick={() => setVisible((v) => !v)} aria-label={t(visible ? 'password_hide' : 'password_show')} title={t('password')} edge="end">
                 {visible ? <VisibilityOff /> : <Visibility />}
               </IconButton>
             </InputAdornment>

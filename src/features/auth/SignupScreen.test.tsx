@@ -56,6 +56,38 @@ describe('SignupScreen', () => {
     expect(auth.signUp).not.toHaveBeenCalled();
   });
 
+  it('drops a field\'s error as soon as the field is put right, the others staying until the next press', async () => {
+    await open();
+    submit();
+    await screen.findByText(en.gender_required);
+    fireEvent.click(screen.getByRole('radio', { name: new RegExp(en.gender_female) }));
+    expect(screen.queryByText(en.gender_required)).toBeNull();
+    type('whatsapp', '70 12 34 56');
+    expect(screen.queryByText(en.whatsapp_required)).toBeNull();
+    type('display_name', 'Awa Diallo');
+    type('username', 'ab'); // still too short: its error stays as it was shown
+    expect(screen.getAllByText(en.err_required)).toHaveLength(4); // username, e-mail, password, birth date
+    submit();
+    expect(await screen.findByText(en.err_username)).toBeInTheDocument();
+  });
+
+  it('brings the first field in error into view on a refused press', async () => {
+    const scrolled: Element[] = [];
+    const spy = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this);
+    });
+    try {
+      await open();
+      type('display_name', 'Awa Diallo');
+      submit();
+      await waitFor(() => expect(scrolled).toHaveLength(1));
+      // The username comes first once the display name is valid.
+      expect(scrolled[0].closest('.MuiFormControl-root')?.querySelector('input')).toHaveAttribute('name', 'username');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('masks the birth date and keeps only the allowed username characters', async () => {
     await open();
     type('birth_date', '15-04-19956');

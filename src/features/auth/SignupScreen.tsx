@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
 import { countryNames, defaultCountry, flagEmoji } from '../../core/countries/countries';
 import { GenderField } from '../../core/gender/GenderField';
 import type { Gender } from '../../core/gender/myGender';
@@ -25,7 +25,7 @@ import { useAuthNav } from './authNav';
 import { pickBirthDate } from './BirthCalendar';
 import { checkEmailTypo } from './emailFix';
 import { PasswordField } from './PasswordField';
-import { signupErrors, signupRequest, slashDate, type SignupErrors, type SignupValues } from './signupForm';
+import { signupErrors, signupRequest, slashDate, standingErrors, type SignupErrors, type SignupValues } from './signupForm';
 import { useMounted } from '../../core/widgets/useMounted';
 
 const languages = [
@@ -67,6 +67,9 @@ export function SignupScreen() {
   const [religious, setReligious] = useState(false);
   const [errors, setErrors] = useState<SignupErrors>({});
   const [busy, setBusy] = useState(false);
+  // Grows with every submit that found errors: the form then shows the first of them.
+  const [refused, setRefused] = useState(0);
+  const form = useRef<HTMLFormElement>(null);
   const running = useRef(false);
   const refs = {
     username: useRef<HTMLInputElement>(null),
@@ -77,6 +80,15 @@ export function SignupScreen() {
   };
 
   const set = <K extends keyof SignupValues>(key: K, value: SignupValues[K]) => setValues((v) => ({ ...v, [key]: value }));
+
+  // A field put right loses its error at once (a gender chosen, a number typed).
+  useEffect(() => setErrors((shown) => standingErrors(shown, values)), [values]);
+
+  useEffect(() => {
+    if (refused === 0) return;
+    const first = form.current?.querySelector<HTMLElement>('.Mui-error, [role="alert"]');
+    first?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  }, [refused]);
   const tr = (key: string | null | undefined) => (key ? t(key) : undefined);
 
   const pickBirth = async () => {
@@ -90,7 +102,10 @@ export function SignupScreen() {
     if (running.current) return;
     const found = signupErrors(values);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      setRefused((n) => n + 1);
+      return;
+    }
     if (!charter || !religious) {
       showMessage('err_consent');
       return;
@@ -131,7 +146,7 @@ export function SignupScreen() {
 
   return (
     <AuthPage onBack={nav.back}>
-      <Box component="form" noValidate onSubmit={onSubmit}>
+      <Box component="form" ref={form} noValidate onSubmit={onSubmit}>
         <Stack spacing={2}>
           <Box>
             <Typography component="h1" variant="h5" sx={{ fontWeight: 800 }}>

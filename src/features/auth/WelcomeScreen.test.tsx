@@ -42,7 +42,7 @@ describe('WelcomeScreen', () => {
     const { location } = await open('/welcome');
     expect(await screen.findByText(`${en.continue_as} Awa Diallo`)).toBeInTheDocument();
     expect(screen.getByText(`${en.continue_as} @moussa`)).toBeInTheDocument();
-    expect(screen.getByText('?')).toBeInTheDocument();
+    expect(document.querySelector('[data-initials="?"]')).not.toBeNull();
     fireEvent.click(screen.getByText(`${en.continue_as} @moussa`));
     expect(await screen.findByText(en.accounts_expired)).toBeInTheDocument();
     expect(store.switchTo).toHaveBeenCalledWith(store.accounts[1]);

@@ -21,6 +21,7 @@ import { errorKey } from '../../data/errors/errorKey';
 import { queryParam, useAuthNav } from './authNav';
 import { initialOf } from '../../core/text/initial';
 import { useMounted } from '../../core/widgets/useMounted';
+import { Handle } from '../../core/text/bidi';
 
 // Each language is offered under its own name.
 const languages: { code: AppLocale; name: string }[] = [
@@ -97,7 +98,7 @@ export function WelcomeScreen() {
               </ListItemAvatar>
               <ListItemText
                 primary={`${t('continue_as')} ${account.displayName || `@${account.username}`}`}
-                secondary={`@${account.username}`}
+                secondary={<Handle username={account.username} />}
                 slotProps={{ primary: { sx: { fontWeight: 700 } }, secondary: { sx: { color: 'rgba(255,255,255,0.7)' } } }}
               />
             </ListItemButton>

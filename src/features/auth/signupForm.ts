@@ -40,6 +40,17 @@ export function signupErrors(values: SignupValues): SignupErrors {
   return Object.fromEntries(checks.filter(([, key]) => key !== null)) as SignupErrors;
 }
 
+/**
+ * The errors still shown once the form changed: a field's error goes as soon as the field is
+ * valid; the others stay as they were until the next submit. The same object when none goes.
+ */
+export function standingErrors(shown: SignupErrors, values: SignupValues): SignupErrors {
+  const now = signupErrors(values);
+  const fields = Object.keys(shown) as SignupField[];
+  if (fields.every((field) => now[field] !== undefined)) return shown;
+  return Object.fromEntries(fields.filter((field) => now[field] !== undefined).map((field) => [field, shown[field]])) as SignupErrors;
+}
+
 /** What is sent for a valid form: the username without "@" and in lower case, the number composed. */
 export function signupRequest(values: SignupValues, interfaceLanguage: string): SignUpRequest {
   return {

@@ -11,7 +11,7 @@ import { MembersList } from './members/MembersList';
 import type { MemberAction } from './members/memberRules';
 import { deferred } from '../../test/deferred';
 
-const texts = en as Record<string, string>;
+const texts = en as unknown as Record<string, string>;
 const english = { preferences: { locale: JSON.stringify('en') } };
 
 describe('the invitation sheet', () => {

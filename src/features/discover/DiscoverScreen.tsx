@@ -41,6 +41,7 @@ import { openCircles } from '../circles/openCircles';
 import { categoryName, hashtagPath } from './discoverLinks';
 import { openVideoFromGrid } from './openVideoFromGrid';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
+import { Handle } from '../../core/text/bidi';
 
 const LIVE_RED = '#E5484D';
 const GOLD = '#E2C27A';
@@ -108,7 +109,9 @@ export function DiscoverScreen() {
             })}
           >
             <SearchRounded />
-            <Typography>{t('search_hint')}</Typography>
+            <Typography noWrap sx={{ minWidth: 0 }}>
+              {t('search_hint')}
+            </Typography>
           </ButtonBase>
 
           <LiveNowRow />
@@ -211,7 +214,7 @@ function FeaturedCard({ thumbnail, username, onTap }: { thumbnail: string | null
       )}
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', background: 'linear-gradient(transparent, rgba(0,0,0,0.75))' }} />
       <Typography noWrap sx={{ position: 'absolute', left: 8, right: 8, bottom: 8, color: '#fff', fontSize: 12.5, fontWeight: 700, textAlign: 'start' }}>
-        {`@${username ?? ''}`}
+        <Handle username={username ?? ''} />
       </Typography>
     </ButtonBase>
   );
@@ -243,10 +246,10 @@ function LiveNowRow() {
               <UserAvatar avatarUrl={room.host.avatarUrl} initials={room.host.displayName !== '' ? Array.from(room.host.displayName)[0] : '?'} size={40} />
             </Box>
             <Box sx={{ maxWidth: 160, minWidth: 0, textAlign: 'start' }}>
-              <Typography noWrap sx={{ fontWeight: 700, fontSize: 13 }}>
+              <Typography noWrap dir="auto" sx={{ fontWeight: 700, fontSize: 13 }}>
                 {room.host.displayName}
               </Typography>
-              <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+              <Typography noWrap dir="auto" sx={{ fontSize: 12, color: 'text.secondary' }}>
                 {room.title}
               </Typography>
             </Box>

@@ -11,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -102,15 +103,15 @@ export function SearchScreen({ q }: { q: string | null }) {
           </Stack>
           <List data-testid="recent-searches">
             {recentList.map((query) => (
-              <Stack key={query} direction="row" sx={{ alignItems: 'center' }}>
+              <Stack key={query} component="li" direction="row" sx={{ alignItems: 'center' }}>
                 <ListItemButton onClick={() => pick(query)}>
                   <ListItemIcon sx={{ minWidth: 40 }}>
                     <HistoryRounded />
                   </ListItemIcon>
-                  <ListItemText primary={query} />
+                  <ListItemText primary={<bdi>{query}</bdi>} />
                 </ListItemButton>
                 <Tooltip title={t('delete')}>
-                  <IconButton size="small" aria-label={t('delete')} onClick={() => recent.remove(query)} sx={{ me: 1 }}>
+                  <IconButton size="small" aria-label={t('delete')} onClick={() => recent.remove(query)} sx={{ marginInlineEnd: 1 }}>
                     <CloseRounded fontSize="small" />
                   </IconButton>
                 </Tooltip>
@@ -161,8 +162,8 @@ export function SearchScreen({ q }: { q: string | null }) {
           ) : (
             <List data-testid="tag-results">
               {view.tags.map((tag) => (
+                <ListItem key={tag.tag} disablePadding>
                 <ListItemButton
-                  key={tag.tag}
                   onClick={() => {
                     recent.add(`#${tag.tag}`);
                     void nav.push(hashtagPath(tag.tag));
@@ -174,10 +175,11 @@ export function SearchScreen({ q }: { q: string | null }) {
                     </Avatar>
                   </ListItemAvatar>
                   <ListItemText
-                    primary={<Typography sx={{ fontWeight: 800 }}>{`#${tag.tag}`}</Typography>}
-                    secondary={`${compactCount(tag.count)} ${t('videos_word')}`}
+                    primary={<Typography dir="auto" sx={{ fontWeight: 800 }}>{`#${tag.tag}`}</Typography>}
+                    secondary={`${compactCount(tag.count)} ${t('videos_word', { n: tag.count })}`}
                   />
                 </ListItemButton>
+                </ListItem>
               ))}
             </List>
           ))}
@@ -205,7 +207,14 @@ export function SearchScreen({ q }: { q: string | null }) {
               }
             }}
             inputProps={{ enterKeyHint: 'search', type: 'search', 'aria-label': t('search_hint') }}
-            sx={{ flex: 1, color: 'inherit' }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              color: 'inherit',
+              // One clear button, the app's own; a hint too long for the bar ends with an ellipsis.
+              '& input::-webkit-search-cancel-button, & input::-webkit-search-decoration': { WebkitAppearance: 'none', appearance: 'none', display: 'none' },
+              '& input': { textOverflow: 'ellipsis' },
+            }}
           />
           {input !== '' && (
             <Tooltip title={t('clear')}>
@@ -222,7 +231,7 @@ export function SearchScreen({ q }: { q: string | null }) {
           )}
         </Toolbar>
         {view.query !== '' && (
-          <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth" textColor="inherit">
+          <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth">
             <Tab label={t('videos_tab')} />
             <Tab label={t('accounts_tab')} />
             <Tab label={t('hashtags_tab')} />

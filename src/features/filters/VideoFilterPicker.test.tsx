@@ -4,7 +4,7 @@ import en from '../../core/l10n/en.json';
 import { renderInAccountScope } from '../../core/widgets/renderInAccountScope';
 import { VideoFilterPicker } from './VideoFilterPicker';
 
-const texts = en as Record<string, string>;
+const texts = en as unknown as Record<string, string>;
 const show = (filter: string | null, strength: number, onChanged = vi.fn()) =>
   renderInAccountScope(<VideoFilterPicker filter={filter} strength={strength} onChanged={onChanged} />, {
     preferences: { locale: JSON.stringify('en') },

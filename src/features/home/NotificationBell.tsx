@@ -1,7 +1,7 @@
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import Tooltip from '../../core/widgets/LazyTooltip';
 import { useT } from '../../core/l10n/l10n';
 import { useUnreadNotifications } from '../../data/discover/unreadNotifications';
 import { requireAccount } from '../../core/guest/requireAccount';

@@ -125,7 +125,7 @@ export function OfflineLibraryScreen() {
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto', pb: 3 }}>
           <Typography data-testid="offline-summary" sx={{ px: 2, py: 1.5, color: 'text.secondary' }}>
-            {items.length > 0 ? `${items.length} ${t('offline_count')} · ${formatBytes(total)}` : t('offline_empty')}
+            {items.length > 0 ? `${items.length} ${t('offline_count', { n: items.length })} · ${formatBytes(total)}` : t('offline_empty')}
           </Typography>
           {downloads.length > 0 && (
             <Box sx={{ px: 2, pb: 1.5 }}>
@@ -185,7 +185,7 @@ function OfflineRow({ item, onOpen, onListen, onRemove }: { item: OfflineItem; o
           </Typography>
         </Box>
       </ListItemButton>
-      <IconButton aria-label={t('more')} onClick={(event) => setAnchor(event.currentTarget)} sx={{ me: 1 }}>
+      <IconButton aria-label={t('more')} onClick={(event) => setAnchor(event.currentTarget)} sx={{ marginInlineEnd: 1 }}>
         <MoreVert />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

@@ -72,7 +72,9 @@ export function OnboardingScreen({ open, close, onExited }: ModalControls<void>)
           sx={{
             display: 'flex',
             height: '100%',
-            transform: `translateX(${(rtl ? 100 : -100) * page}%)`,
+            // Written for left to right: the right-to-left style sheet mirrors the move itself,
+            // as it lays the pages out from the right.
+            transform: `translateX(${-100 * page}%)`,
             transition: `transform 320ms ${easeOutCubic}`,
           }}
         >

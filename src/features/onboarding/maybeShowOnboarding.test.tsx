@@ -4,6 +4,8 @@ import en from '../../core/l10n/en.json';
 import { onboardingSeenPref } from '../../core/prefs/prefKeys';
 import { renderInAccountScope } from '../../core/widgets/renderInAccountScope';
 import { maybeShowOnboarding } from './maybeShowOnboarding';
+// The screen loads with its first showing; loaded here, the test does not wait on it.
+import './OnboardingScreen';
 
 async function start(preferences: Record<string, string> = {}) {
   const { prefs } = await renderInAccountScope(<></>, { preferences: { locale: '"en"', ...preferences } });

@@ -1,7 +1,6 @@
 import { onboardingSeenPref } from '../../core/prefs/prefKeys';
 import type { PrefsStore } from '../../core/prefs/PrefsStore';
 import { showModal } from '../../core/widgets/modalHost';
-import { OnboardingScreen } from './OnboardingScreen';
 
 /**
  * Shows the introduction the first time the app reaches the home shell; completes when it has
@@ -11,6 +10,8 @@ import { OnboardingScreen } from './OnboardingScreen';
 export async function maybeShowOnboarding(prefs: PrefsStore, stillShown: () => boolean): Promise<void> {
   if (prefs.read(onboardingSeenPref)) return;
   await prefs.write(onboardingSeenPref, true);
+  if (!stillShown()) return;
+  const { OnboardingScreen } = await import('./OnboardingScreen');
   if (!stillShown()) return;
   await showModal<void>((controls) => <OnboardingScreen {...controls} />);
 }

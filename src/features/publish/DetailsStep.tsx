@@ -187,7 +187,7 @@ export function DetailsStep({ model, state }: { model: PublishModel; state: Publ
               label={t('series_publish_label')}
               value={state.seriesId ?? ''}
               onChange={(event) => model.edit('seriesId', event.target.value === '' ? null : event.target.value)}
-              slotProps={{ select: { displayEmpty: true, startAdornment: <VideoLibraryRounded sx={{ me: 1, color: 'text.secondary' }} /> }, inputLabel: { shrink: true } }}
+              slotProps={{ select: { displayEmpty: true, startAdornment: <VideoLibraryRounded sx={{ marginInlineEnd: 1, color: 'text.secondary' }} /> }, inputLabel: { shrink: true } }}
               sx={{ mt: '14px' }}
             >
               <MenuItem value="">{t('series_none')}</MenuItem>

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 export function PublishSection({ title, hint, children }: { title: string; hint?: string; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ mt: '18px' }}>
-      <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.8, color: 'text.secondary', textTransform: 'uppercase', ms: '4px', mb: 1 }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.8, color: 'text.secondary', textTransform: 'uppercase', marginInlineStart: '4px', mb: 1 }}>
         {title}
       </Typography>
       <Box sx={(theme) => ({ borderRadius: '14px', bgcolor: theme.scheme.surfaceContainerLow, border: `1px solid ${alpha(theme.scheme.outline, 0.5)}`, p: 1.5 })}>

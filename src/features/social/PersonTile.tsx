@@ -11,20 +11,21 @@ import { UserAvatar } from '../../core/widgets/UserAvatar';
 import { VerifiedBadge } from '../../core/widgets/VerifiedBadge';
 import { currentUserIdProvider } from '../../data/backend';
 import { PersonSummary } from '../../data/social/personSummary';
+import { Handle } from '../../core/text/bidi';
 
 export interface PersonTileProps {
   person: PersonSummary;
   trailing?: ReactNode;
 }
 
-/** One person in a list: a tap opens the own profile tab for the user, else the person's profile. */
+/** One person in a list (an item of it): a tap opens the own profile tab for the user, else the person's profile. */
 export function PersonTile({ person, trailing }: PersonTileProps) {
   const nav = useNav();
   const me = useAtomValue(currentUserIdProvider);
   const name = person.displayName !== '' ? person.displayName : person.username;
   const open = () => (person.id === me ? nav.go('/profile') : void nav.push(`/u/${person.id}`));
   return (
-    <Stack direction="row" sx={{ alignItems: 'center' }}>
+    <Stack component="li" direction="row" sx={{ alignItems: 'center' }}>
       <ListItemButton onClick={open} sx={{ flex: 1, minWidth: 0 }}>
         <ListItemAvatar sx={{ minWidth: 56 }}>
           <UserAvatar avatarUrl={person.avatarUrl} initials={PersonSummary.initials(person)} size={44} />
@@ -33,7 +34,7 @@ export function PersonTile({ person, trailing }: PersonTileProps) {
           disableTypography
           primary={
             <Stack direction="row" sx={{ alignItems: 'center', gap: '4px', minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700 }} noWrap>
+              <Typography sx={{ fontWeight: 700 }} noWrap dir="auto">
                 {name}
               </Typography>
               {person.isVerified && <VerifiedBadge size={14} />}
@@ -41,12 +42,12 @@ export function PersonTile({ person, trailing }: PersonTileProps) {
           }
           secondary={
             <Typography variant="body2" sx={{ color: 'text.secondary' }} noWrap>
-              {`@${person.username}`}
+              <Handle username={person.username} />
             </Typography>
           }
         />
       </ListItemButton>
-      {trailing !== undefined && <Box sx={{ pe: 2 }}>{trailing}</Box>}
+      {trailing !== undefined && <Box sx={{ paddingInlineEnd: 2 }}>{trailing}</Box>}
     </Stack>
   );
 }

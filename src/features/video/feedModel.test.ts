@@ -516,3 +516,78 @@ describe('other actions', () => {
     expect(ids(forYou.model.snapshot.videos)).toEqual(['z']);
   });
 });
+
+describe('after the network came back', () => {
+  it('prepares again the current video and its neighbours that failed, and no further page', async () => {
+    const h = await started({ pages: [page(numbered(1, 6))] });
+    h.players.autoReady = false;
+    // Every preparation from now on fails, as while the network is down (a ready one stays ready).
+    const failAll = async () => {
+      for (let round = 0; round < 3; round++) {
+        for (const player of h.players.live()) player.fail();
+        await settle();
+      }
+    };
+    for (const index of [1, 2, 3]) h.model.onPageChanged(index);
+    await failAll();
+    expect([...h.model.snapshot.failed].sort()).toEqual([2, 3, 4]);
+    h.model.onPageChanged(4);
+    await failAll();
+    expect([...h.model.snapshot.failed].sort()).toEqual([2, 3, 4, 5]);
+
+    h.model.reconnected();
+    expect([...h.model.snapshot.failed]).toEqual([2]); // two pages back keeps its retry
+    for (const player of h.players.live()) player.ready();
+    await settle();
+    expect(h.windowOf()).toEqual([3, 4, 5]);
+    expect(h.players.playingIds()).toEqual(['v5']);
+  });
+
+  it('leaves a feed without failures as it is', async () => {
+    const h = await started({ pages: [page(numbered(1, 3))] });
+    const before = h.players.made.length;
+    h.model.reconnected();
+    expect(h.players.made.length).toBe(before);
+  });
+});
+
+describe('a feed whose list went out of date', () => {
+  it('loads afresh the next time it is shown, not before, and once', async () => {
+    const h = await started({ pages: [page(numbered(1, 2)), page(numbered(3, 4)), page(numbered(5, 6))] });
+    h.model.setVisible(false);
+    h.model.markStale();
+    h.model.markStale();
+    await settle();
+    expect(h.repository.forYou).toHaveBeenCalledTimes(1);
+    h.model.setVisible(true);
+    await settle();
+    expect(h.repository.forYou).toHaveBeenCalledTimes(2);
+    expect(ids(h.model.snapshot.videos)).toEqual(['v3', 'v4']);
+    h.model.setVisible(false);
+    h.model.setVisible(true);
+    await settle();
+    expect(h.repository.forYou).toHaveBeenCalledTimes(2);
+  });
+
+  it('waits to be shown again when it is on screen as it goes out of date', async () => {
+    const h = await started({ pages: [page(numbered(1, 2)), page(numbered(3, 4))] });
+    h.model.markStale();
+    await settle();
+    expect(ids(h.model.snapshot.videos)).toEqual(['v1', 'v2']);
+    h.model.setVisible(false);
+    h.model.setVisible(true);
+    await settle();
+    expect(ids(h.model.snapshot.videos)).toEqual(['v3', 'v4']);
+  });
+
+  it('is fresh anyway when it had not loaded yet', async () => {
+    const h = harness({ pages: [page(numbered(1, 2))] });
+    h.model.markStale();
+    h.model.setVisible(true);
+    await h.model.load({ refresh: true });
+    h.model.setVisible(false);
+    h.model.setVisible(true);
+    await settle();
+    expect(h.repository.forYou).toHaveBeenCalledTimes(1);
+  });
+});

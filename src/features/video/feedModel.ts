@@ -81,6 +81,8 @@ export class FeedModel {
   private visible = false;
   private disposed = false;
   private jumped = false;
+  /** Set when the listed videos went out of date while the feed was not shown. */
+  private stale = false;
   /** False until the first load begins: the feed has nothing to say yet, not even that it is empty. */
   started = false;
   private readonly trackedCampaigns = new Set<string>();
@@ -359,12 +361,38 @@ export class FeedModel {
     this.createPlayer(index);
   }
 
+  /**
+   * The network is back: the current video and its two neighbours, whose preparation may have
+   * failed while it was gone, prepare again by themselves. Further pages keep their retry.
+   */
+  reconnected(): void {
+    if (this.disposed) return;
+    const { current } = this.state;
+    for (const index of [current, current + 1, current - 1]) this.retry(index);
+  }
+
+  /**
+   * What the feed lists is out of date (the user followed or unfollowed someone): it loads
+   * afresh the next time it is shown. A feed that has not loaded yet will be fresh anyway.
+   */
+  markStale(): void {
+    if (this.disposed || !this.started) return;
+    this.stale = true;
+  }
+
+  private reloadIfStale(): void {
+    if (!this.stale || this.state.loading) return;
+    this.stale = false;
+    void this.load({ refresh: true });
+  }
+
   // Playback.
 
   /** Whether the feed may play now (the playback rule, worked out by the screen). */
   setVisible(visible: boolean): void {
     if (this.visible === visible) return;
     this.visible = visible;
+    if (visible && this.stale) this.reloadIfStale();
     this.syncPlayback();
   }
 

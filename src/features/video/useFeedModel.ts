@@ -11,6 +11,7 @@ import { useDataSaver, videoRepositoryProvider } from '../../data/video/provider
 import { FeedModel, type FeedEnv } from './feedModel';
 import type { FeedSource } from './feedSources';
 import { requireAccount } from '../../core/guest/requireAccount';
+import { network } from '../../core/platform/network';
 import { loadCaptions } from './players/captions';
 import { htmlPlayers, warmUpPlayers } from './players/HtmlFeedPlayer';
 
@@ -24,6 +25,9 @@ export interface FeedModelOptions {
 
 /** How long a feed that is not shown waits before loading its first page. */
 export const HIDDEN_FEED_LOAD_DELAY_MS = 1200;
+
+/** How long after the network came back the failed videos around the current one load again. */
+export const RECONNECT_SETTLE_MS = 1000;
 
 /**
  * The feed's model for the life of the component: made when it mounts (so a remount starts
@@ -61,7 +65,24 @@ export function useFeedModel({ source, initialIndex, initialVideoId, active }: F
     warmUpPlayers();
     const made = new FeedModel(env, { source, initialIndex, initialVideoId });
     setModel(made);
-    return () => made.dispose();
+    // Videos that could not load while the network was gone load again once it is back, a
+    // moment after the phone reports it: the first requests made at once may still fail.
+    let reconnecting: ReturnType<typeof setTimeout> | null = null;
+    const stopListening = network.listen((online) => {
+      if (reconnecting !== null) clearTimeout(reconnecting);
+      reconnecting = online ? setTimeout(() => made.reconnected(), RECONNECT_SETTLE_MS) : null;
+    });
+    const stopNetwork = () => {
+      stopListening();
+      if (reconnecting !== null) clearTimeout(reconnecting);
+    };
+    // What the Following feed lists changes with every follow, from wherever it was made.
+    const stopFollows = source.kind === 'following' ? social.onFollowsChanged(() => made.markStale()) : () => undefined;
+    return () => {
+      stopNetwork();
+      stopFollows();
+      made.dispose();
+    };
     // The feed is made once per mount, like the screen's own state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

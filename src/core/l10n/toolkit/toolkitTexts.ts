@@ -6,9 +6,9 @@ import { useL10n } from '../L10nProvider';
  * texts of the app; these are the toolkit's, which MUI does not ship for every component.
  */
 const toolkitTexts = {
-  fr: { back: 'Retour' },
-  en: { back: 'Back' },
-  ar: { back: 'رجوع' },
+  fr: { back: 'Retour', loading: 'Chargement' },
+  en: { back: 'Back', loading: 'Loading' },
+  ar: { back: 'رجوع', loading: 'جارٍ التحميل' },
 } as const;
 
 export type ToolkitTextKey = keyof (typeof toolkitTexts)['fr'];

@@ -6,7 +6,10 @@ import { ago } from './ago';
 import { avatarStackItems } from './avatarStack';
 import { circleColors, circlePalette } from './circleColors';
 
-const tableOf = (table: Record<string, string>) => (key: string) => table[key] ?? key;
+const tableOf = (table: Record<string, unknown>) => (key: string) => {
+  const text = table[key];
+  return typeof text === 'string' ? text : key;
+};
 
 describe('circleColors', () => {
   // The hash kept to 31 bits after every step, computed without the machine's integers.

@@ -5,7 +5,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useT } from '../../../core/l10n/l10n';
 import type { Video } from '../../../data/records/video';
-import { VideoThumb } from './VideoThumb';
+import { thumbLabel, VideoThumb } from './VideoThumb';
 
 export interface VideoGridProps {
   videos: readonly Video[];
@@ -34,7 +34,7 @@ export function VideoGrid({ videos, onTap, emptyKey }: VideoGridProps) {
         <ButtonBase
           key={`${video.id}-${index}`}
           onClick={() => onTap(video)}
-          aria-label={video.description?.trim() || video.username || video.id}
+          aria-label={thumbLabel(video, t)}
           sx={{ position: 'relative', aspectRatio: '3 / 4', bgcolor: '#111111', display: 'block' }}
         >
           <VideoThumb video={video} />

@@ -22,6 +22,20 @@ export function accessIconOf(video: Pick<Video, 'circleId' | 'subscribersOnly' |
 
 const shadow = 'drop-shadow(0 1px 2px rgba(0,0,0,0.6))';
 
+/**
+ * What a screen reader says for a cell: what the video is, with the texts the cell shows (its
+ * episode and its view count), so that the name holds what is seen.
+ */
+export function thumbLabel(video: Video, t: (key: string, params?: { n: number }) => string): string {
+  return [
+    video.description?.trim() || video.username || video.id,
+    video.seriesPosition !== null ? `${t('series_ep_short')} ${video.seriesPosition}` : null,
+    video.status === 'published' ? `${compactCount(video.viewsCount)} ${t('views', { n: video.viewsCount })}` : null,
+  ]
+    .filter((part) => part !== null)
+    .join(', ');
+}
+
 export interface VideoThumbProps {
   video: Video;
   /** Laid over everything else, filling the cell. */
@@ -76,7 +90,8 @@ export function VideoThumb({ video, overlay }: VideoThumbProps) {
             fontWeight: 800,
           }}
         >
-          {`${t('series_ep_short')} ${video.seriesPosition}`}
+          {/* The closing space keeps this text apart from the count's where the cell's texts are read as one. */}
+          {`${t('series_ep_short')} ${video.seriesPosition} `}
         </Box>
       )}
       {access !== null && (

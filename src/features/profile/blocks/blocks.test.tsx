@@ -62,7 +62,8 @@ describe('VideoGrid', () => {
     const onTap = vi.fn();
     const videos = [video({ id: 'a', description: 'first' }), video({ id: 'b', description: 'second' })];
     await renderInAccountScope(<VideoGrid videos={videos} onTap={onTap} emptyKey="no_results_videos" />, english);
-    fireEvent.click(screen.getByRole('button', { name: 'second' }));
+    // Named with the count it shows: a screen reader says what is seen.
+    fireEvent.click(screen.getByRole('button', { name: 'second, 1,2 k views' }));
     expect(onTap).toHaveBeenCalledWith(videos[1]);
   });
 });

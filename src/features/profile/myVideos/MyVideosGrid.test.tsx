@@ -7,7 +7,7 @@ import { renderInAccountScope } from '../../../core/widgets/renderInAccountScope
 import { Video } from '../../../data/records/video';
 import { MyVideosGrid } from './MyVideosGrid';
 
-const texts = en as Record<string, string>;
+const texts = en as unknown as Record<string, string>;
 
 // The grid over videos and stored uploads of the test's own, and a repository it records.
 const world = vi.hoisted(() => ({

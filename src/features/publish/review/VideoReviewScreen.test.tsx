@@ -6,7 +6,7 @@ import { renderInAccountScope } from '../../../core/widgets/renderInAccountScope
 import { FakePlayer } from '../testing/fakePlayer';
 import { VideoReviewScreen } from './VideoReviewScreen';
 
-const texts = en as Record<string, string>;
+const texts = en as unknown as Record<string, string>;
 const made = vi.hoisted(() => ({ players: [] as unknown[], duration: 10 as number | 'unreadable' }));
 
 vi.mock('../../../core/media/localMedia', async (original) => ({

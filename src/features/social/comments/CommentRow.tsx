@@ -16,6 +16,7 @@ import { VerifiedBadge } from '../../../core/widgets/VerifiedBadge';
 import { compactCount } from '../../../data/format/compactCount';
 import type { Comment } from '../../../data/social/comment';
 import { PersonSummary } from '../../../data/social/personSummary';
+import { Handle } from '../../../core/text/bidi';
 
 export const LIKED_RED = '#E5484D';
 const LONG_PRESS_MS = 500;
@@ -62,6 +63,7 @@ export function CommentRow(props: CommentRowProps) {
   );
   const author = comment.author;
   const name = author.displayName !== '' ? author.displayName : `@${author.username}`;
+  const shownName = author.displayName !== '' ? author.displayName : <Handle username={author.username} />;
   return (
     <Stack
       direction="row"
@@ -75,15 +77,15 @@ export function CommentRow(props: CommentRowProps) {
         cancelPress();
         props.onMenu();
       }}
-      sx={{ py: 1, pe: 1, ps: isReply ? '56px' : '16px', gap: 1.25, alignItems: 'flex-start', userSelect: 'none' }}
+      sx={{ py: 1, paddingInlineEnd: 1, paddingInlineStart: isReply ? '56px' : '16px', gap: 1.25, alignItems: 'flex-start', userSelect: 'none' }}
     >
       <ButtonBase onClick={props.onAuthor} sx={{ borderRadius: '50%' }} aria-label={name}>
         <UserAvatar avatarUrl={author.avatarUrl} initials={PersonSummary.initials(author)} size={isReply ? 28 : 36} />
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-          <Typography component="button" onClick={props.onAuthor} noWrap sx={{ fontWeight: 700, fontSize: 13, border: 0, p: 0, bgcolor: 'transparent', color: 'inherit', cursor: 'pointer', minWidth: 0 }}>
-            {name}
+          <Typography component="button" dir="auto" onClick={props.onAuthor} noWrap sx={{ fontWeight: 700, fontSize: 13, border: 0, p: 0, bgcolor: 'transparent', color: 'inherit', cursor: 'pointer', minWidth: 0 }}>
+            {shownName}
           </Typography>
           {author.isVerified && <VerifiedBadge size={13} />}
           {props.byVideoAuthor && (

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import en from '../../../core/l10n/en.json';
 import { renderInAccountScope } from '../../../core/widgets/renderInAccountScope';
@@ -8,7 +8,7 @@ import { Comment } from '../../../data/social/comment';
 import type { CommentsRepository } from './commentsModel';
 import { CommentsSheet } from './CommentsSheet';
 
-const texts = en as Record<string, string>;
+const texts = en as Record<string, unknown> as Record<string, string>;
 
 const comment = (id: string, fields: Record<string, unknown> = {}) =>
   Comment.fromMap({
@@ -54,15 +54,17 @@ describe('the comments sheet', () => {
   it('lists the comments under the count, marking the video author', async () => {
     await open(video(), repository([comment('a'), comment('b', { author_id: 'other', author: { id: 'other', username: 'bilal' } })]));
     await screen.findByText('text of a');
-    expect(screen.getByTestId('comments-title')).toHaveTextContent(`2 ${texts.comments}`);
+    expect(screen.getByTestId('comments-title')).toHaveTextContent('2 Comments');
     expect(screen.getAllByText(texts.author_badge)).toHaveLength(1);
     expect(screen.getByText('@bilal')).toBeInTheDocument();
     expect(screen.getAllByText(texts.just_now)).toHaveLength(2);
   });
 
   it('shows the empty text, and the comments-off line in place of the field', async () => {
-    await open(video({ allow_comments: false }), repository([]));
+    await open(video({ allow_comments: false, comments_count: 1 }), repository([]));
     await screen.findByText(texts.no_comments);
+    // The count picks its form: one comment is not "1 Comments".
+    expect(screen.getByTestId('comments-title')).toHaveTextContent(/^1 Comment$/);
     expect(screen.getByText(texts.comments_off)).toBeInTheDocument();
     expect(screen.queryByPlaceholderText(texts.comment_hint)).toBeNull();
   });
@@ -79,10 +81,12 @@ describe('the comments sheet', () => {
     fireEvent.click(await screen.findByRole('button', { name: texts.reply }));
     const field = screen.getByPlaceholderText(texts.comment_hint) as HTMLTextAreaElement;
     expect(field.value).toBe('@fatou ');
-    expect(screen.getByText(`${texts.replying_to} @fatou`)).toBeInTheDocument();
+    const band = screen.getByText(texts.replying_to, { exact: false });
+    expect(band).toHaveTextContent(`${texts.replying_to} @fatou`);
+    expect(within(band).getByText('@fatou')).toHaveAttribute('dir', 'ltr');
     fireEvent.keyDown(field, { key: 'Enter' });
     await waitFor(() => expect(repo.posted).toEqual(['@fatou']));
     expect(counts).toEqual([1]);
-    await waitFor(() => expect(screen.getByTestId('comments-title')).toHaveTextContent(`3 ${texts.comments}`));
+    await waitFor(() => expect(screen.getByTestId('comments-title')).toHaveTextContent('3 Comments'));
   });
 });

@@ -31,6 +31,7 @@ import { CommentRow } from './CommentRow';
 import { showCommentMenu } from './commentMenu';
 import { type CommentsRepository, CommentsModel } from './commentsModel';
 import { useKeyboardInset } from '../../../core/platform/keyboardInset';
+import { Handle } from '../../../core/text/bidi';
 
 const MAX_LENGTH = 1000;
 
@@ -58,6 +59,7 @@ export function CommentsSheet({ video, onCount, repository, open, close, onExite
     () => new CommentsModel({ videoId: video.id, repository: repository ?? social, onCount, showMessage }),
   );
   const view = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const shownCount = model.shownCount(video.commentsCount);
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const keyboard = useKeyboardInset();
@@ -131,7 +133,7 @@ export function CommentsSheet({ video, onCount, repository, open, close, onExite
           (view.replies.has(comment.id) ? (
             view.replies.get(comment.id)!.map((reply) => row(reply, true))
           ) : (
-            <Box sx={{ ps: '56px', py: 1 }}>
+            <Box sx={{ paddingInlineStart: '56px', py: 1 }}>
               <CircularProgress size={16} />
             </Box>
           ))}
@@ -168,7 +170,7 @@ export function CommentsSheet({ video, onCount, repository, open, close, onExite
     >
       <DragHandle />
       <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 800, mt: -0.5 }} data-testid="comments-title">
-        {`${compactCount(model.shownCount(video.commentsCount))} ${t('comments')}`}
+        {`${compactCount(shownCount)} ${t('comments', { n: shownCount })}`}
       </Typography>
       <Divider sx={{ mt: 1 }} />
       <Box
@@ -185,7 +187,7 @@ export function CommentsSheet({ video, onCount, repository, open, close, onExite
           {view.replyingTo !== null && (
             <Stack direction="row" sx={{ alignItems: 'center', px: 2, py: 0.5, bgcolor: 'action.hover' }}>
               <Typography sx={{ flex: 1, fontSize: 13 }} noWrap>
-                {`${t('replying_to')} @${view.replyingTo.author.username}`}
+                {t('replying_to')} <Handle username={view.replyingTo.author.username} />
               </Typography>
               <IconButton
                 size="small"

@@ -7,7 +7,7 @@ import { SocialRepository } from '../../../data/social/socialRepository';
 import { ReportSheet } from './ReportSheet';
 import { reportDetails, reportReasons } from './reportReasons';
 
-const texts = en as Record<string, string>;
+const texts = en as Record<string, unknown> as Record<string, string>;
 
 /** The sheet over the real repository and a backend that answers with `answer`. */
 async function openSheet(answer: (call: RecordedCall) => Reply, quoted: string | null = null) {

@@ -81,7 +81,7 @@ function ActivityBubble({ item }: { item: Activity }) {
     return (
       <span style={{ position: 'relative', display: 'inline-flex' }}>
         {avatar}
-        <FavoriteIcon sx={{ position: 'absolute', right: -4, bottom: -2, fontSize: 16, color: '#E5484D' }} />
+        <FavoriteIcon sx={{ position: 'absolute', insetInlineEnd: -4, bottom: -2, fontSize: 16, color: '#E5484D' }} />
       </span>
     );
   }
@@ -92,15 +92,17 @@ function ActivityBubble({ item }: { item: Activity }) {
         alignItems: 'center',
         gap: 8,
         maxWidth: 260,
-        padding: '4px 10px 4px 4px',
+        paddingBlock: 4,
+        paddingInlineStart: 4,
+        paddingInlineEnd: 10,
         borderRadius: 22,
         background: 'rgba(0,0,0,0.45)',
       }}
     >
       {avatar}
       <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
-        <span style={{ fontSize: 12.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.body ?? ''}</span>
+        <span dir="auto" style={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
+        <span dir="auto" style={{ fontSize: 12.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.body ?? ''}</span>
       </span>
     </span>
   );

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useId, type MouseEvent, type ReactNode } from 'react';
+import { overlayIconShadow, overlayTextShadow } from './overlayStyle';
 
 const pop = keyframes`
   from { transform: scale(0.6); }
@@ -20,51 +21,54 @@ export interface FeedActionProps {
   mirrored?: boolean;
 }
 
-/** One button of the action column: an icon with a shadow and a count under it; it pops when it turns on. */
+/**
+ * One button of the action column: an icon with a shadow and a count under it; it pops when it
+ * turns on. The count stands outside the button and describes it, so the button's name is what
+ * it does ("Like") and a screen reader still reads the count with it; a tap on the count acts too.
+ */
 export function FeedAction({ icon, label = '', ariaLabel, onClick, active = false, compact = false, mirrored = false }: FeedActionProps) {
+  const countId = useId();
+  const act = (event: MouseEvent) => {
+    event.stopPropagation();
+    onClick?.();
+  };
   return (
-    <ButtonBase
-      centerRipple
-      aria-label={ariaLabel}
-      aria-pressed={active}
-      disabled={!onClick}
-      onClick={(e) => {
-        e.stopPropagation();
-        onClick?.();
-      }}
+    <div
+      onClick={act}
       onDoubleClick={(e) => e.stopPropagation()}
-      sx={{
-        width: 48,
-        mb: compact ? '6px' : '9px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        borderRadius: '26px',
-        color: '#fff',
-        '&.Mui-disabled': { color: '#fff' },
-      }}
+      style={{ width: 48, marginBottom: compact ? 6 : 9, display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#fff', cursor: onClick ? 'pointer' : undefined }}
     >
-      <span
-        key={active ? 'on' : 'off'}
-        style={{
-          display: 'inline-flex',
-          fontSize: compact ? 26 : 31,
-          filter: 'drop-shadow(0 1px 3px rgba(0,0,0,0.55))',
-          transform: mirrored ? 'scaleX(-1)' : undefined,
-        }}
+      <ButtonBase
+        centerRipple
+        aria-label={ariaLabel}
+        aria-pressed={active}
+        aria-describedby={label !== '' ? countId : undefined}
+        disabled={!onClick}
+        onClick={act}
+        sx={{ width: 48, display: 'flex', justifyContent: 'center', borderRadius: '26px', color: '#fff', '&.Mui-disabled': { color: '#fff' } }}
       >
-        <Box
-          component="span"
-          sx={{ display: 'inline-flex', animation: active ? `${pop} 260ms cubic-bezier(0.34, 1.56, 0.64, 1)` : 'none' }}
+        <span
+          key={active ? 'on' : 'off'}
+          style={{
+            display: 'inline-flex',
+            fontSize: compact ? 26 : 31,
+            filter: overlayIconShadow,
+            transform: mirrored ? 'scaleX(-1)' : undefined,
+          }}
         >
-          {icon}
-        </Box>
-      </span>
+          <Box
+            component="span"
+            sx={{ display: 'inline-flex', animation: active ? `${pop} 260ms cubic-bezier(0.34, 1.56, 0.64, 1)` : 'none' }}
+          >
+            {icon}
+          </Box>
+        </span>
+      </ButtonBase>
       {label !== '' && (
-        <span style={{ fontSize: 12.5, fontWeight: 700, lineHeight: 1.3, whiteSpace: 'nowrap', textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}>
+        <span id={countId} data-testid="action-count" style={{ fontSize: 12.5, fontWeight: 700, lineHeight: 1.3, whiteSpace: 'nowrap', textShadow: overlayTextShadow }}>
           {label}
         </span>
       )}
-    </ButtonBase>
+    </div>
   );
 }

@@ -34,8 +34,10 @@ import { CaptionBox } from './CaptionBox';
 import { ReferenceChip, SeriesChip, SponsoredTag, SubscribersTag } from './Chips';
 import { FeedAction } from './FeedAction';
 import { authorInitials } from './initials';
+import { overlayIconShadow, overlayScrim, overlayTextShadow } from './overlayStyle';
 import { PlayerSurface } from './PlayerSurface';
 import { ProgressBar } from './ProgressBar';
+import { Handle } from '../../../core/text/bidi';
 
 /** The feed's callbacks, the same object for every page. */
 export interface VideoPageActions {
@@ -146,7 +148,7 @@ export const VideoPage = memo(function VideoPage(props: VideoPageProps) {
         </div>
       )}
       {failed && (
-        <div style={{ ...centred, flexDirection: 'column', gap: 12, pointerEvents: 'auto' }}>
+        <div data-testid="video-failed" style={{ ...centred, flexDirection: 'column', gap: 12, pointerEvents: 'auto', background: overlayScrim }}>
           <WifiOffIcon sx={{ fontSize: 40 }} />
           <span>{t('video_load_failed')}</span>
           <Button
@@ -163,7 +165,7 @@ export const VideoPage = memo(function VideoPage(props: VideoPageProps) {
       )}
       {paused && (
         <div style={centred} data-testid="paused-icon">
-          <PlayArrowIcon sx={{ fontSize: 84, opacity: 0.85 }} />
+          <PlayArrowIcon sx={{ fontSize: 84, opacity: 0.85, filter: overlayIconShadow }} />
         </div>
       )}
       {heart > 0 && (
@@ -173,17 +175,20 @@ export const VideoPage = memo(function VideoPage(props: VideoPageProps) {
           </Box>
         </div>
       )}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 260, background: 'linear-gradient(transparent, rgba(0,0,0,0.7))', pointerEvents: 'none' }} />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 260, background: `linear-gradient(transparent, ${overlayScrim})`, pointerEvents: 'none' }} />
 
       <ActionColumn {...props} />
 
-      <div style={{ position: 'absolute', insetInlineStart: 12, insetInlineEnd: 76, bottom: 'calc(18px + env(safe-area-inset-bottom, 0px))' }}>
+      {/* Every text of the block inherits the overlay's shadow. */}
+      <div style={{ position: 'absolute', insetInlineStart: 12, insetInlineEnd: 76, bottom: 'calc(18px + env(safe-area-inset-bottom, 0px))', textShadow: overlayTextShadow }}>
         {prepared && captionsOn && player && <CaptionBox player={player} />}
         {mine && current && !ad && <ActivityTicker videoId={video.id} />}
         {video.repostedBy && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, opacity: 0.9, marginBottom: 4 }}>
             <RepeatIcon sx={{ fontSize: 16 }} />
-            {`${t('reposted_by')} @${video.repostedBy}`}
+            <span>
+              {t('reposted_by')} <Handle username={video.repostedBy} />
+            </span>
           </div>
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 6 }}>
@@ -193,9 +198,9 @@ export const VideoPage = memo(function VideoPage(props: VideoPageProps) {
               e.stopPropagation();
               actions.author(video);
             }}
-            style={{ fontWeight: 800, fontSize: 16, cursor: 'pointer', textShadow: '0 1px 2px rgba(0,0,0,0.5)' }}
+            style={{ fontWeight: 800, fontSize: 16, cursor: 'pointer' }}
           >
-            @{video.username ?? ''}
+            <Handle username={video.username ?? ''} />
           </span>
           {video.isVerified && <VerifiedBadge size={16} />}
         </div>
@@ -216,7 +221,7 @@ export const VideoPage = memo(function VideoPage(props: VideoPageProps) {
               e.stopPropagation();
               setExpanded((x) => !x);
             }}
-            style={{ fontSize: 14.5, lineHeight: 1.35, textShadow: '0 1px 2px rgba(0,0,0,0.5)' }}
+            style={{ fontSize: 14.5, lineHeight: 1.35 }}
           >
             <LinkedText text={video.description} maxLines={expanded ? 12 : 2} />
           </div>
@@ -237,7 +242,7 @@ export const VideoPage = memo(function VideoPage(props: VideoPageProps) {
                   e.stopPropagation();
                   actions.ad(video, ad);
                 }}
-                sx={{ mt: 1, bgcolor: '#fff', color: '#111', fontWeight: 800, '&:hover': { bgcolor: '#eee' } }}
+                sx={{ mt: 1, bgcolor: '#fff', color: '#111', fontWeight: 800, textShadow: 'none', '&:hover': { bgcolor: '#eee' } }}
               >
                 {AdInfo.isBoost(ad) ? t('boost_cta') : ad.ctaLabel}
               </Button>
@@ -262,6 +267,7 @@ function ActionColumn({ video, liked, favorite, mine, followedOrRequested, capti
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
+        textShadow: overlayTextShadow,
       }}
     >
       <div style={{ position: 'relative', marginBottom: 18 }}>

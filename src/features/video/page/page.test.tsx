@@ -9,7 +9,7 @@ import { authorInitials, initials } from './initials';
 import { referenceLabel } from './referenceLabel';
 import { DOUBLE_TAP_MS, HEART_MS, VideoPage, type VideoPageActions } from './VideoPage';
 
-const texts = en as Record<string, string>;
+const texts = en as Record<string, unknown> as Record<string, string>;
 const t = (key: string) => texts[key] ?? key;
 
 describe('initials', () => {

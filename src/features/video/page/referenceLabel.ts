@@ -1,9 +1,7 @@
+import { leftToRight } from '../../../core/text/bidi';
 import type { ReferenceRow } from '../../../data/records/reference';
 
 type Translate = (key: string) => string;
-
-const LTR = '\u2066';
-const END = '\u2069';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -22,7 +20,7 @@ export function referenceLabel(row: ReferenceRow, t: Translate): string {
       const from = text(r.ayah_from);
       const to = r.ayah_to === null || r.ayah_to === undefined ? null : text(r.ayah_to);
       // The verse numbers read left to right in every language (an isolate keeps "2:5-7" whole in Arabic).
-      label = `${t('ref_quran')} ${LTR}${text(r.surah)}:${from}${to !== null && to !== from ? `-${to}` : ''}${END}`;
+      label = `${t('ref_quran')} ${leftToRight(`${text(r.surah)}:${from}${to !== null && to !== from ? `-${to}` : ''}`)}`;
       break;
     }
     case 'hadith':

@@ -1,0 +1,19 @@
+import { build, type Rolldown } from 'vite';
+
+/**
+ * One of the app's modules bundled as a classic script for `page.addScriptTag`, for the
+ * scenarios and benchmarks that drive a piece of the app in Chromium without the whole app.
+ */
+export async function bundleForPage(entry: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'error',
+    build: { write: false, minify: false, target: 'es2022', lib: { entry, formats: ['iife'], name: 'pageBundle' } },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  return outputs[0].output[0].code;
+}
+
+/** A blank page on a secure origin (loopback), where WebCodecs and canvases are available. */
+export const BLANK_PAGE_URL = 'http://localhost/__blank';
+export const blankPage = { contentType: 'text/html', body: '<!doctype html><html><head><title>blank</title></head><body></body></html>' };
