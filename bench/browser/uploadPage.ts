@@ -39,9 +39,9 @@ async function inOneRequest(ticket: UploadTicket, size: number, body: Blob | Uin
   return performance.now() - start;
 }
 
-/** The same bytes from the page in one request: create the upload, then one PATCH. */
+/** The picked file sent whole from the page: create the upload, then one PATCH. */
 async function oneRequest(ticketJson: unknown, size: number) {
-  return inOneRequest(UploadTicket.fromJson(ticketJson, ''), size, bytesOf(size));
+  return inOneRequest(UploadTicket.fromJson(ticketJson, ''), size, new Blob([bytesOf(size)], { type: 'video/mp4' }));
 }
 
 /** The same copy in the origin-private file system, sent whole in one request (the copy not counted). */

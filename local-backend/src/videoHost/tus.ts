@@ -8,6 +8,7 @@ import { checkTicketHeaders } from './ticket.ts';
 import { SAFE_GUID, UPLOAD_PATH, uploadsDir } from './paths.ts';
 import { UploadLocker } from './uploadLocker.ts';
 import { CachedUploadInfo } from './uploadInfo.ts';
+import { UploadFiles } from './uploadFiles.ts';
 
 const TICKET_HEADERS = ['AuthorizationSignature', 'AuthorizationExpire', 'VideoId', 'LibraryId'];
 const MAX_UPLOAD_BYTES = 4 * 1024 ** 3;
@@ -24,7 +25,7 @@ export function createTusServer(ctx: BackendContext): Server {
   const directory = uploadsDir(ctx.config);
   const server = new Server({
     path: UPLOAD_PATH,
-    datastore: new FileStore({ directory, configstore: new CachedUploadInfo(new FileConfigstore(directory)) }),
+    datastore: new UploadFiles({ directory, configstore: new CachedUploadInfo(new FileConfigstore(directory)) }),
     locker: new UploadLocker(),
     maxSize: MAX_UPLOAD_BYTES,
     allowedHeaders: TICKET_HEADERS,
