@@ -6,6 +6,7 @@ import { EntryList } from '../../core/widgets/EntryList';
 import { openOfflineLibrary } from '../offline/openOfflineLibrary';
 import { openPrayerTimes } from '../prayer/openPrayerTimes';
 import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { SeriesGrid } from '../series/SeriesGrid';
 import { MyVideosGrid } from './myVideos/MyVideosGrid';
 
 /** The profile tab: the signed-in user's own profile, with the entries of its menu. */
@@ -29,6 +30,7 @@ export function ProfileScreen() {
         ]}
       />
       <MyVideosGrid />
+      {profile && <SeriesGrid userId={profile.id} isOwner />}
     </PlaceholderPage>
   );
 }

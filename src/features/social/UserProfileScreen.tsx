@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
 import { useProfileRepository } from '../../data/profile/providers';
 import { CreatorOfferCard } from '../creator/CreatorOfferCard';
+import { SeriesGrid } from '../series/SeriesGrid';
 
 /** Another user's profile: for now only their premium offer. */
 export function UserProfileScreen({ id }: { id: string }) {
@@ -14,6 +15,7 @@ export function UserProfileScreen({ id }: { id: string }) {
       <Box sx={{ p: 2 }}>
         <CreatorOfferCard creatorId={id} creatorName={name} onSubscribed={() => void profile.refetch()} />
       </Box>
+      <SeriesGrid userId={id} isOwner={false} />
     </PlaceholderPage>
   );
 }
