@@ -69,3 +69,23 @@ export function useFollowRequests() {
 export const useUserProfile = (userId: string) => useQuery(userProfileProvider(useSocialRepository(), userId));
 
 export const useRelation = (userId: string) => useQuery(relationProvider(useSocialRepository(), userId));
+
+export const FOLLOWERS_KEY = 'followers';
+export const followersKey = (userId: string) => [FOLLOWERS_KEY, userId] as const;
+
+/** The 200 newest followers of a user. */
+export function followersProvider(repository: SocialRepository, userId: string) {
+  return queryOptions({ queryKey: followersKey(userId), queryFn: () => repository.followers(userId) });
+}
+
+export const FOLLOWING_KEY = 'following';
+export const followingKey = (userId: string) => [FOLLOWING_KEY, userId] as const;
+
+/** The 200 accounts a user followed last. */
+export function followingProvider(repository: SocialRepository, userId: string) {
+  return queryOptions({ queryKey: followingKey(userId), queryFn: () => repository.following(userId) });
+}
+
+export const useFollowers = (userId: string) => useQuery(followersProvider(useSocialRepository(), userId));
+
+export const useFollowing = (userId: string) => useQuery(followingProvider(useSocialRepository(), userId));
