@@ -73,9 +73,12 @@ export class VideoRepository {
     return early ?? this.loadForYou(shownIds);
   }
 
-  async loadForYou(shownIds: readonly string[]): Promise<FeedPage> {
+  /** `listed`, when given, is told of the page's videos (without their authors) before they are hydrated. */
+  async loadForYou(shownIds: readonly string[], listed?: (videos: readonly Video[]) => void): Promise<FeedPage> {
     const data = await rowsOf(this.client.rpc('feed_for_you', { p_limit: FEED_PAGE_SIZE, p_exclude: [...shownIds] }));
-    return this.hydrate(asRows(data, 'feed_for_you'));
+    const rows = asRows(data, 'feed_for_you');
+    listed?.(rows.map((row) => Video.fromMap(row, { author: null })));
+    return this.hydrate(rows);
   }
 
   async following(before: Date | null): Promise<FeedPage> {
