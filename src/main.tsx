@@ -11,35 +11,43 @@ import { VideoRepository } from './data/video/videoRepository';
 import { initialLocation, loadLaunchRoute } from './core/router/initialLocation';
 import { pathOf } from './core/router/redirect';
 import { warmUpPlayers } from './features/video/players/HtmlFeedPlayer';
-import { startEarlyPlayer } from './features/video/players/htmlPlayers';
+import { earlyPlayerReady, startEarlyPlayer } from './features/video/players/htmlPlayers';
+
+/** The longest the first screen waits for the first video's frame. */
+const FIRST_FRAME_WAIT_MS = 700;
 
 /**
  * Asks for the first For You page while the rest of start-up and the first screen run, when
  * the app opens on the home feed, and starts loading its first video as soon as it is known.
+ * Settles once that video has its first frame, or will not have one.
  */
 async function startFeedEarly(): Promise<void> {
   await loadLaunchRoute();
   if (pathOf(initialLocation()) !== '/home') return;
   warmUpPlayers();
   const repository = new VideoRepository(backendClient(), platformUploadServices());
-  // The feed's first video, as its model picks it, is known before the page is hydrated; the
-  // feed takes this player for it.
-  const listed = (videos: readonly Video[]) => {
-    const first = videos.find((video) => Video.isPlayable(video));
-    if (first) startEarlyPlayer(first);
-  };
-  await startFirstPage(() => repository.loadForYou([], listed), currentUserId()).catch(() => null);
+  await new Promise<void>((listedOrFailed) => {
+    // The feed's first video, as its model picks it, is known before the page is hydrated;
+    // the feed takes this player for it.
+    const listed = (videos: readonly Video[]) => {
+      const first = videos.find((video) => Video.isPlayable(video));
+      if (first) startEarlyPlayer(first);
+      listedOrFailed();
+    };
+    void startFirstPage(() => repository.loadForYou([], listed), currentUserId()).catch(() => null).finally(listedOrFailed);
+  });
+  await earlyPlayerReady();
 }
 
 /** Brings up the services every screen needs, one after another, then starts the app. */
 async function main(): Promise<void> {
   const container = document.getElementById('root')!;
-  // The screens load beside these services (the page preloads them); they run once these are up.
-  const screens = import('./app/startApp');
+  // The screens load beside these services (the page preloads them) and run once these are up.
+  const screens = () => import('./app/startApp');
   try {
     await initBackend();
     // Who is signed in is known: the feed's first page and its first stream need nothing else.
-    void startFeedEarly();
+    const firstVideo = startFeedEarly().catch(() => undefined);
     // Audio is a comfort, not a requirement: the app starts without it.
     try {
       await initBackgroundAudio();
@@ -49,10 +57,13 @@ async function main(): Promise<void> {
     const prefs = await openSharedPrefs();
     // Only the language in use is loaded before the first frame.
     await loadCatalogue(prefs.read(localePref));
-    (await screens).startApp(container, prefs);
+    // The screens and the first video share one thread, and the splash covers the feed while
+    // it loads: the first frame goes first, for a moment at most.
+    await Promise.race([firstVideo, new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))]);
+    (await screens()).startApp(container, prefs);
   } catch (error) {
     console.error('The app could not start', error);
-    (await screens).showStartupFailure(container);
+    (await screens()).showStartupFailure(container);
   }
 }
 

@@ -1,4 +1,4 @@
-import { StrictMode, startTransition } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AccountScope } from '../core/accounts/AccountScope';
 import type { PrefsStore } from '../core/prefs/PrefsStore';
@@ -19,14 +19,10 @@ export function startApp(container: HTMLElement, prefs: PrefsStore): void {
   // And the duet screen's working files of the last run.
   void import('../features/duo/duoFiles').then((duo) => duo.clearDuoFiles()).catch(() => undefined);
   provideRouterFactory(createAppRouter);
-  const root = createRoot(container);
-  // Drawn in slices, so the first video's loading goes on while the first screen is drawn.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <AccountScope prefs={prefs} builder={() => <VelkoApp />} />
-      </StrictMode>,
-    ),
+  createRoot(container).render(
+    <StrictMode>
+      <AccountScope prefs={prefs} builder={() => <VelkoApp />} />
+    </StrictMode>,
   );
 }
 

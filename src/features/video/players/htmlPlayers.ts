@@ -36,6 +36,11 @@ export function startEarlyPlayer(video: Video): void {
   early = { videoId: video.id, player, timer };
 }
 
+/** Settles once the early player has its first frame or failed; at once when there is none. */
+export function earlyPlayerReady(): Promise<void> {
+  return early?.player.prepare().catch(() => undefined) ?? Promise.resolve();
+}
+
 /** The early player of that video and stream, given once; null when there is none. */
 function takeEarlyPlayer(videoId: string, source: string): HtmlFeedPlayer | null {
   const found = early;
