@@ -11,7 +11,7 @@ import { UploadTicket } from '../records/uploadTicket';
 import { Video } from '../records/video';
 import type { PendingUpload, PendingUploadStore } from '../upload/pendingUploads';
 import { runUpload } from '../upload/runningUploads';
-import { TusUploader, type UploadFile, type UploadProgress, type Wait } from '../upload/tusUploader';
+import type { TusUploader, UploadFile, UploadProgress, Wait } from '../upload/tusUploader';
 import { takeFirstPage } from './firstPage';
 import { hydrate } from './hydrate';
 import { withAd } from './withAd';
@@ -255,7 +255,7 @@ export class VideoRepository {
   async delete(videoId: string): Promise<void> {
     const me = await requireUserId(this.client);
     await rowsOf(this.client.from('videos').delete().eq('id', videoId).eq('author_id', me));
-    await this.uploader().forget(videoId);
+    await (await this.uploader()).forget(videoId);
   }
 
   // Uploads.
@@ -289,7 +289,7 @@ export class VideoRepository {
     return runUpload(
       ticket.videoId,
       async (report) => {
-        const path = await this.uploader().keep(ticket, file);
+        const path = await (await this.uploader()).keep(ticket, file);
         await this.finish(ticket, path, report);
       },
       onProgress,
@@ -307,7 +307,7 @@ export class VideoRepository {
   }
 
   private async resumeStored(videoId: string, onProgress: UploadProgress, file?: UploadFile): Promise<void> {
-    const uploader = this.uploader();
+    const uploader = await this.uploader();
     const stored = (await uploader.pending()).get(videoId);
     if (!stored) throw new VideoApiException('nothing_to_resume');
     if (UploadTicket.expired(stored.ticket)) {
@@ -331,18 +331,18 @@ export class VideoRepository {
   }
 
   /** Drops a stored upload and its copy (the backend has the video, or the user gave it up). */
-  forgetUpload(videoId: string): Promise<void> {
-    return this.uploader().forget(videoId);
+  async forgetUpload(videoId: string): Promise<void> {
+    return (await this.uploader()).forget(videoId);
   }
 
   /** The uploads stored on this phone, by video id. */
-  pendingUploads(): Promise<Map<string, PendingUpload>> {
-    return this.uploader().pending();
+  async pendingUploads(): Promise<Map<string, PendingUpload>> {
+    return (await this.uploader()).pending();
   }
 
   /** Sends what the host lacks, tells the backend, and only then drops the record and copy. */
   private async finish(ticket: UploadTicket, path: string, onProgress?: UploadProgress): Promise<void> {
-    const uploader = this.uploader();
+    const uploader = await this.uploader();
     await uploader.upload(ticket, path, onProgress);
     await this.sync(ticket.videoId);
     await uploader.forget(ticket.videoId);
@@ -354,7 +354,9 @@ export class VideoRepository {
     return stored.length === null || (await files.size(stored.path)) === stored.length;
   }
 
-  private uploader(): TusUploader {
+  /** The upload client loads with the first upload, not with the feed that starts the app. */
+  private async uploader(): Promise<TusUploader> {
+    const { TusUploader } = await import('../upload/tusUploader');
     return new TusUploader(this.uploads);
   }
 }
