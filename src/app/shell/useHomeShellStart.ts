@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { maybePromptGender, type PromptOptions } from '../../core/gender/genderPrompt';
 import { appVisibility } from '../../core/platform/appVisibility';
 import { sharedPrefsProvider } from '../../core/prefs/sharedPrefsProvider';
-import { updaterProvider, type Updater } from '../../core/update/Updater';
+import type { Updater } from '../../core/update/Updater';
 import type { JotaiStore } from '../../core/prefs/notifier';
 import { maybePromptWhatsapp } from '../../core/whatsapp/whatsappPrompt';
 import { unreadNotificationsProvider } from '../../data/discover/providers';
@@ -32,7 +32,10 @@ export function useHomeShellStart(): void {
   useEffect(() => {
     mounted.current = true;
     const stillShown = () => mounted.current;
-    const updater = store.get(updaterProvider);
+    // The update check and its installer channel load with the first check, after the first frame.
+    const updater: Pick<Updater, 'checkAndPrompt'> = {
+      checkAndPrompt: async (isShown) => store.get((await import('../../core/update/Updater')).updaterProvider).checkAndPrompt(isShown),
+    };
 
     // Once per shell, even when the effect runs again for the same shell.
     if (!started.current) {
