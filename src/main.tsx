@@ -39,6 +39,18 @@ async function startFeedEarly(): Promise<void> {
   await earlyPlayerReady();
 }
 
+/**
+ * Settles after that long, on the document's animation clock rather than a timer: it runs
+ * wherever the page's timers are held (a paused clock), so a first video that cannot load
+ * never holds the screens back.
+ */
+function afterMs(ms: number): Promise<void> {
+  return document.documentElement.animate([], { duration: ms }).finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Brings up the services every screen needs, one after another, then starts the app. */
 async function main(): Promise<void> {
   const container = document.getElementById('root')!;
@@ -59,7 +71,7 @@ async function main(): Promise<void> {
     await loadCatalogue(prefs.read(localePref));
     // The screens and the first video share one thread, and the splash covers the feed while
     // it loads: the first frame goes first, for a moment at most.
-    await Promise.race([firstVideo, new Promise((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS))]);
+    await Promise.race([firstVideo, afterMs(FIRST_FRAME_WAIT_MS)]);
     (await screens()).startApp(container, prefs);
   } catch (error) {
     console.error('The app could not start', error);

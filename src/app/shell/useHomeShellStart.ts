@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { PromptOptions } from '../../core/gender/genderPrompt';
 import { appVisibility } from '../../core/platform/appVisibility';
 import { sharedPrefsProvider } from '../../core/prefs/sharedPrefsProvider';
-import type { Updater } from '../../core/update/Updater';
+import { updaterProvider, type Updater } from '../../core/update/Updater';
 import type { JotaiStore } from '../../core/prefs/notifier';
 import { unreadNotificationsProvider } from '../../data/discover/providers';
 import { LIVE_NOW_KEY } from '../../data/live/providers';
@@ -31,10 +31,7 @@ export function useHomeShellStart(): void {
   useEffect(() => {
     mounted.current = true;
     const stillShown = () => mounted.current;
-    // The update check and its installer channel load with the first check, after the first frame.
-    const updater: Pick<Updater, 'checkAndPrompt'> = {
-      checkAndPrompt: async (isShown) => store.get((await import('../../core/update/Updater')).updaterProvider).checkAndPrompt(isShown),
-    };
+    const updater = store.get(updaterProvider);
 
     // Once per shell, even when the effect runs again for the same shell.
     if (!started.current) {
