@@ -4,10 +4,10 @@
 -- (account, follow, block, circle and subscription checks), each with its own search path and
 -- its own read of the request's claims. The planner cannot inline those. Here the caller's side
 -- of the graph (whom they follow, who stands in a block with them, their circles, their
--- subscriptions) is read once per statement, and each row is checked against those sets; the
--- author's profile is one index lookup. What the rule lets through is unchanged:
--- internal.video_visible, which single-row procedures still call, states the same rule, and the
--- tests hold both to the same cases.
+-- subscriptions) is read once per statement, and each row is checked against those sets and
+-- its author's profile; a guest, who has none of those relations, gets the rule without them.
+-- What the rule lets through is unchanged: internal.video_visible, which single-row procedures
+-- still call, states the same rule, and the tests hold both to the same cases.
 
 -- ---------------------------------------------------------------------------------------------
 -- The caller's own relations. Definer: a block made against the caller, and the rows behind a
@@ -54,7 +54,7 @@ $$;
 -- "(select ...)" runs once for the statement; the "in" lists are hashed.
 
 drop policy videos_read on public.videos;
-create policy videos_read on public.videos for select to anon, authenticated
+create policy videos_read on public.videos for select to authenticated
   using (
     author_id = (select auth.uid())
     or (status = 'published'
@@ -66,6 +66,16 @@ create policy videos_read on public.videos for select to anon, authenticated
         and (visibility <> 'followers' or author_id in (select internal.viewer_followees()))
         and (circle_id is null or circle_id in (select internal.viewer_circles()))
         and (not subscribers_only or author_id in (select internal.viewer_subscriptions()))));
+
+-- The same rule for a guest, who follows, blocks, joins and subscribes to nobody: published
+-- public videos outside circles and subscriptions, of active accounts that are not private.
+create policy videos_read_guest on public.videos for select to anon
+  using (
+    status = 'published'
+    and visibility = 'public'
+    and circle_id is null
+    and not subscribers_only
+    and exists (select 1 from public.profiles p where p.id = author_id and p.status = 'active' and not p.is_private));
 
 -- ---------------------------------------------------------------------------------------------
 -- The music filter as a plain expression of the caller's setting, which the planner inlines:
