@@ -142,6 +142,21 @@ describe('the feeds', () => {
     for (const [type, id] of Object.entries(byType)) expect(forYou.has(id), type).toBe(kept.includes(type));
   });
 
+  it('give each video as the table holds it, less the bookkeeping columns', async () => {
+    const [viewer, creator] = await Promise.all([seededUser(backend), seededUser(backend)]);
+    await must(viewer.client.rpc('follow_user', { p_target: creator.id }));
+    const id = await video(creator.id, { likes_count: 500, description: 'Tafsir', captions: [{ srclang: 'fr', label: 'Français' }] });
+    const { data: stored, error } = await service.from('videos').select('*').eq('id', id).single();
+    if (error) throw error;
+    const { audio_locked, music_flags_count, duo_source_id, updated_at, ...shown } = stored as Record<string, unknown>;
+    expect([audio_locked, music_flags_count, duo_source_id, updated_at]).not.toContain(undefined);
+
+    const forYou = ((await viewer.client.rpc('feed_for_you', { p_limit: 50, p_exclude: [] })).data as { id: string }[]).find((row) => row.id === id);
+    expect(forYou).toEqual(shown);
+    const following = ((await viewer.client.rpc('feed_following', { p_limit: 8, p_before: null })).data as { id: string }[]).find((row) => row.id === id);
+    expect(following).toEqual({ ...shown, feed_at: stored.published_at, reposted_by: null });
+  });
+
   it('put in For You the videos not yet watched first, then the more engaging of the same age', async () => {
     const [viewer, creator] = await Promise.all([seededUser(backend), seededUser(backend)]);
     const at = new Date(Date.now() - 60_000).toISOString();
