@@ -33,7 +33,10 @@ export interface Database {
    * Runs fn in one transaction under the role of the claims ("anon" when null), with
    * request.jwt.claims set, so that row-level security decides what fn sees and writes.
    */
-  asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>): Promise<T>;
+  asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>, options?: {
+    /** fn writes nothing: its statements may run in read-only transactions, in fewer exchanges. */
+    readOnly?: boolean;
+  }): Promise<T>;
   /** Runs fn in one transaction as the database owner: row rules do not apply. */
   admin<T>(fn: (sql: Sql) => Promise<T>): Promise<T>;
   /** Postgres LISTEN; returns the unlisten function. */

@@ -62,6 +62,22 @@ describe('a transaction of the local database', () => {
     expect(await count()).toBe(before);
   });
 
+  it('runs read-only work with its claims, refusing writes and leaving nothing open after a failure', async () => {
+    const claims = { sub: 'u2', role: 'anon' as const, exp: 0 };
+    const subs = await db.asRole(claims, async (sql) => {
+      const ask = `select current_user as who, current_setting('request.jwt.claims')::json->>'sub' as sub`;
+      return [(await sql.query<{ who: string; sub: string }>(ask)).rows[0], (await sql.query<{ who: string; sub: string }>(ask, [])).rows[0]];
+    }, { readOnly: true });
+    expect(subs).toEqual([{ who: 'anon', sub: 'u2' }, { who: 'anon', sub: 'u2' }]);
+    const before = await count();
+    await expect(db.asRole(null, (sql) => sql.query(`insert into notes (body) values ('read only')`), { readOnly: true })).rejects.toMatchObject({ code: '25006' });
+    await expect(db.asRole(null, (sql) => sql.query('select nosuchcolumn from notes'), { readOnly: true })).rejects.toMatchObject({ code: '42703' });
+    // The next work starts afresh, as another role, and may write.
+    await db.admin((sql) => sql.query(`insert into notes (body) values ('after')`));
+    expect(await count()).toBe(before + 1);
+    expect(await db.asRole(null, async (sql) => (await sql.query<{ who: string }>('select current_user as who')).rows[0].who, { readOnly: true })).toBe('anon');
+  });
+
   it('prepares a statement again after its first try failed, and reuses one that worked', async () => {
     const broken = 'select body from notes where id = $1 and nosuchcolumn';
     await expect(db.admin((sql) => sql.query(broken, [1]))).rejects.toMatchObject({ code: '42703' });

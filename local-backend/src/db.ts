@@ -21,6 +21,9 @@ const REQUEST_ROLES = new Set(['anon', 'authenticated', 'service_role']);
 const SESSION_SETUP = `SET TIME ZONE 'UTC'; SET search_path TO public, extensions;`;
 
 const SET_CLAIMS = `SELECT set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`;
+/** SET_CLAIMS, prepared once on the connection by its first request. */
+const CLAIMS_STATEMENT = 'korvu_set_claims';
+const ANON_CLAIMS = JSON.stringify({ role: 'anon' });
 const { serialize } = protocol;
 
 type Message = Uint8Array;
@@ -97,10 +100,16 @@ class PreparedStatements {
   }
 }
 
+const COMMIT = serialize.query('COMMIT');
+
 /**
  * One transaction sent to the database in as few exchanges as the work allows: the BEGIN and
  * the request's role and claims go with its first statement, a statement already prepared is
  * bound and run in one exchange, and the end is one more.
+ *
+ * Work that writes nothing (readOnly) runs each statement in a read-only transaction of its
+ * own, begun and ended in that statement's one exchange: the connection stays with this work
+ * until it is done, so no write can come between its statements.
  */
 class Pipeline implements Sql {
   private opened = false;
@@ -108,12 +117,21 @@ class Pipeline implements Sql {
   constructor(
     private readonly pg: PGlite,
     private readonly statements: PreparedStatements,
-    private readonly opening: Message[],
+    /** The BEGIN and what goes with it, made when sent. */
+    private readonly opening: () => Message[],
+    private readonly readOnly: boolean,
   ) {}
 
-  private async send(parts: Message[]): Promise<BackendMessage[]> {
-    const all = [...this.statements.closing(), ...(this.opened ? [] : this.opening), ...parts, serialize.sync()];
-    this.opened = true;
+  /** Sends parts; `runs` when they run a statement (not only prepare one). */
+  private async send(parts: Message[], runs: boolean): Promise<BackendMessage[]> {
+    const all = [...this.statements.closing()];
+    if (this.readOnly) {
+      if (runs) all.push(...this.opening(), ...parts, serialize.sync(), COMMIT);
+      else all.push(...parts, serialize.sync());
+    } else {
+      all.push(...(this.opened ? [] : this.opening()), ...parts, serialize.sync());
+      this.opened = true;
+    }
     const { messages } = await this.pg.execProtocol(joined(all), { syncToFs: false });
     return messages;
   }
@@ -130,7 +148,7 @@ class Pipeline implements Sql {
     let messages: BackendMessage[];
     const known = this.statements.find(text);
     if (known) {
-      messages = await this.send(run(known.name, plainTexts(params) ?? this.valuesFor(params, known.types)));
+      messages = await this.send(run(known.name, plainTexts(params) ?? this.valuesFor(params, known.types)), true);
     } else {
       const name = this.statements.newName();
       const preparing = [serialize.parse({ name, text }), serialize.describe({ type: 'S', name })];
@@ -138,12 +156,12 @@ class Pipeline implements Sql {
       try {
         const plain = plainTexts(params);
         if (plain) {
-          messages = await this.send([...preparing, ...run(name, plain)]);
+          messages = await this.send([...preparing, ...run(name, plain)], true);
           types = parse.parseDescribeStatementResults(messages);
         } else {
           // Values that need their column's type: the types first, as the driver does.
-          types = parse.parseDescribeStatementResults(await this.send(preparing));
-          messages = await this.send(run(name, this.valuesFor(params, types)));
+          types = parse.parseDescribeStatementResults(await this.send(preparing, false));
+          messages = await this.send(run(name, this.valuesFor(params, types)), true);
         }
       } catch (error) {
         this.statements.forget(name);
@@ -152,15 +170,19 @@ class Pipeline implements Sql {
       this.statements.keep(text, name, types);
     }
     const results = parse.parseResults(messages, this.pg.parsers);
-    const last = results[results.length - 1] as Results<T> | undefined;
+    // A read-only exchange ends with its COMMIT's result.
+    const last = results[results.length - (this.readOnly ? 2 : 1)] as Results<T> | undefined;
     return { rows: last?.rows ?? [], affectedRows: last?.affectedRows, fields: last?.fields ?? [] };
   }
 
   async exec(text: string): Promise<unknown> {
-    const all = this.opened ? [serialize.query(text)] : [...this.opening, serialize.sync(), serialize.query(text)];
-    this.opened = true;
+    let all: Message[];
+    if (this.readOnly) all = [...this.opening(), serialize.sync(), serialize.query(text), COMMIT];
+    else all = this.opened ? [serialize.query(text)] : [...this.opening(), serialize.sync(), serialize.query(text)];
+    this.opened = !this.readOnly;
     const { messages } = await this.pg.execProtocol(joined(all), { syncToFs: false });
-    return parse.parseResults(messages, this.pg.parsers);
+    const results = parse.parseResults(messages, this.pg.parsers);
+    return this.readOnly ? results.slice(0, -1) : results;
   }
 
   /** Commits; a transaction a failed statement aborted is rolled back and reported as such. */
@@ -180,12 +202,15 @@ export class PgliteDatabase implements Database {
   // One transaction at a time on the one connection, in the order asked.
   private readonly turn = new Mutex();
   private readonly statements = new PreparedStatements();
+  private claimsPrepared = false;
+  /** The claims of a request as the database reads them, kept per (frozen, reused) claims object. */
+  private readonly claimsText = new WeakMap<Claims, string>();
 
   constructor(readonly pg: PGlite) {}
 
-  private run<T>(opening: Message[], fn: (sql: Sql) => Promise<T>): Promise<T> {
+  private run<T>(opening: () => Message[], fn: (sql: Sql) => Promise<T>, readOnly = false): Promise<T> {
     return this.turn.runExclusive(async () => {
-      const pipeline = new Pipeline(this.pg, this.statements, opening);
+      const pipeline = new Pipeline(this.pg, this.statements, opening, readOnly);
       let result: T;
       try {
         result = await fn(pipeline);
@@ -198,14 +223,31 @@ export class PgliteDatabase implements Database {
     });
   }
 
-  asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>): Promise<T> {
+  private claimsJson(claims: Claims | null): string {
+    if (!claims) return ANON_CLAIMS;
+    let text = this.claimsText.get(claims);
+    if (text === undefined) this.claimsText.set(claims, (text = JSON.stringify(claims)));
+    return text;
+  }
+
+  asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>, options: { readOnly?: boolean } = {}): Promise<T> {
     const role = claims && REQUEST_ROLES.has(claims.role) ? claims.role : 'anon';
-    const claimsJson = JSON.stringify(claims ?? { role: 'anon' });
-    return this.run([serialize.query('BEGIN'), serialize.parse({ text: SET_CLAIMS }), ...run('', [role, claimsJson])], fn);
+    const claimsJson = this.claimsJson(claims);
+    const readOnly = options.readOnly === true;
+    // Made as it is sent: the first exchange of the connection also prepares the claims statement.
+    const opening = () => {
+      const setting = run(CLAIMS_STATEMENT, [role, claimsJson]);
+      if (!this.claimsPrepared) {
+        this.claimsPrepared = true;
+        setting.unshift(serialize.parse({ name: CLAIMS_STATEMENT, text: SET_CLAIMS }));
+      }
+      return [serialize.query(readOnly ? 'BEGIN READ ONLY' : 'BEGIN'), ...setting];
+    };
+    return this.run(opening, fn, readOnly);
   }
 
   admin<T>(fn: (sql: Sql) => Promise<T>): Promise<T> {
-    return this.run([serialize.query('BEGIN')], fn);
+    return this.run(() => [serialize.query('BEGIN')], fn);
   }
 
   async listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
