@@ -1,16 +1,21 @@
 // An accessibility pass for TalkBack users with axe-core over the screens a new user meets
 // first, in French and in Arabic: no serious or critical violation.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phoneIn, seriousViolations, type Language } from './support/languagePhone';
 import { seedUser, seedVideo, service, texts, type User } from './support/signedInPhone';
 
 let creator: User;
 let videoId: string;
+let liveId: string;
 beforeAll(async () => {
   creator = await seedUser('axe_author');
   videoId = await seedVideo(creator.id, { description: `Rappel du jour #ramadan avec @${creator.username}` });
   await service('/rest/v1/comments', { method: 'POST', body: JSON.stringify({ video_id: videoId, author_id: creator.id, body: 'Bienvenue à tous !' }) });
+  // A room in progress, so that the home screen's stories bar shows a live bubble with its tag.
+  const [room] = (await service('/rest/v1/live_streams', { method: 'POST', body: JSON.stringify({ host_id: creator.id, title: 'Rappel du soir' }) })) as { id: string }[];
+  liveId = room.id;
 });
+afterAll(() => service(`/rest/v1/live_streams?id=eq.${liveId}`, { method: 'PATCH', body: JSON.stringify({ status: 'ended', ended_at: new Date().toISOString() }) }));
 
 describe.each<Language>(['fr', 'ar'])('in %s', (language) => {
   const text = texts(language);
@@ -18,6 +23,7 @@ describe.each<Language>(['fr', 'ar'])('in %s', (language) => {
   it('finds nothing serious on the home feed and in the comments', async () => {
     const page = await phoneIn(language, '/home', { user: await seedUser(`axe_home_${language}`) });
     await page.locator('[data-testid="home-tab-1"] [data-testid="video-page"][data-current="true"]').waitFor({ timeout: 30_000 });
+    await page.getByTestId('live-bubble').first().waitFor();
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.goto(`/v/${videoId}`);

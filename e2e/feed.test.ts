@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backend, closeBrowser, newPhone } from './support/browser';
 import { swipeUp } from './support/gestures';
-import { storeSession } from './support/languagePhone';
+import { storeSession } from './support/session';
 import { en, seedVideo } from './support/signedInPhone';
 
 // The app's own preference keys (src/core/prefs/prefKeys.ts): skip the introduction, read English,

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backend, closeBrowser, newPhone } from './support/browser';
+import { storeSession } from './support/session';
 
 const catalogue = (locale: string) =>
   JSON.parse(readFileSync(new URL(`../src/core/l10n/${locale}.json`, import.meta.url), 'utf8')) as Record<string, string>;
@@ -30,7 +31,7 @@ async function openApp(page: Page, path = '/welcome') {
 
 /** Signs the phone in as a new confirmed user, the way the app keeps its session. */
 async function signIn(phone: BrowserContext): Promise<void> {
-  const { url, publishableKey, secretKey } = backend();
+  const { url, secretKey } = backend();
   const email = `foundation_${crypto.randomUUID().slice(0, 8)}@example.org`;
   const password = 'foundation secret 1';
   const made = await fetch(`${url}/__dev/users`, {
@@ -39,22 +40,7 @@ async function signIn(phone: BrowserContext): Promise<void> {
     body: JSON.stringify({ email, password }),
   });
   if (!made.ok) throw new Error(`no user: ${made.status}`);
-  const response = await fetch(`${url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: publishableKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  if (!response.ok) throw new Error(`could not sign in: ${response.status}`);
-  const session = await response.text();
-  const key = `korvu.secure.sb-${new URL(url).hostname}-auth-token`;
-  await phone.addInitScript(
-    ({ key, session }) => {
-      if (sessionStorage.getItem('__korvu_session_seeded')) return;
-      sessionStorage.setItem('__korvu_session_seeded', '1');
-      localStorage.setItem(key, session);
-    },
-    { key, session },
-  );
+  await storeSession(phone, { email, password });
 }
 
 const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backend, closeBrowser, newPhone } from './support/browser';
+import { storeSession } from './support/session';
 import { secretHeaders, seedUser as seedUsers, type SeededUser as User } from './support/seedUsers';
 
 const en = JSON.parse(readFileSync(new URL('../src/core/l10n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
@@ -30,27 +31,6 @@ async function insert(table: string, rows: unknown): Promise<{ id: string }[]> {
   return (await response.json()) as { id: string }[];
 }
 
-/** The way the app keeps its session: the backend client's JSON in the secure store, before any script. */
-async function presetSession(context: BrowserContext, user: User): Promise<void> {
-  const { url, publishableKey } = backend();
-  const response = await fetch(`${url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: publishableKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: user.email, password: PASSWORD }),
-  });
-  if (!response.ok) throw new Error(`could not sign in: ${response.status}`);
-  const session = await response.text();
-  const key = `korvu.secure.sb-${new URL(url).hostname}-auth-token`;
-  await context.addInitScript(
-    ({ key, session }) => {
-      if (sessionStorage.getItem('__korvu_session_seeded')) return;
-      sessionStorage.setItem('__korvu_session_seeded', '1');
-      localStorage.setItem(key, session);
-    },
-    { key, session },
-  );
-}
-
 // The introduction seen and the profile prompts snoozed: none of them is what these scenarios test.
 const quiet = {
   locale: 'en',
@@ -63,7 +43,7 @@ const quiet = {
 async function openApp(path: string, user?: User, preferences: Record<string, unknown> = quiet): Promise<Page> {
   const { context, page } = await newPhone({ preferences });
   contexts.push(context);
-  if (user) await presetSession(context, user);
+  if (user) await storeSession(context, { email: user.email, password: PASSWORD });
   await page.clock.install();
   await page.goto(path);
   await page.clock.runFor(3000);
@@ -149,7 +129,7 @@ describe('the secondary shell', () => {
     const page = await openApp('/home', user);
     await onHomeTab(page);
     await tab(page, en.tab_profile).click();
-    await heading(page, en.tab_profile).waitFor();
+    await page.getByTestId('profile-username').waitFor();
     await page.getByRole('button', { name: en.settings }).click();
     await expect.poll(() => at(page)).toBe('/settings');
     const settings = heading(page, en.settings);
@@ -164,14 +144,14 @@ describe('the secondary shell', () => {
     // The profile tab shows its own page, not the settings left from it.
     await tab(page, en.tab_profile).click();
     await expect.poll(() => at(page)).toBe('/profile');
-    await heading(page, en.tab_profile).waitFor();
+    await page.getByTestId('profile-username').waitFor();
     expect(await settings.count()).toBe(0);
   });
 
   it('leaves a secondary page when a tab is tapped, and a pushed page with its back arrow', async () => {
     const user = await seedUser();
     const page = await openApp(`/u/${user.id}`, user);
-    await heading(page, en.tab_profile).waitFor();
+    await heading(page, `@${user.username}`).waitFor();
     await tab(page, en.tab_discover).click();
     await expect.poll(() => at(page)).toBe('/discover');
     await heading(page, en.tab_discover).waitFor();

@@ -53,6 +53,8 @@ async function main(): Promise<void> {
     await loadCatalogue(prefs.read(localePref));
     // Housekeeping: copies left by uploads the app was stopped in the middle of.
     void sweepStoredUploadCopies().catch(() => undefined);
+    // And the duet screen's working files of the last run.
+    void import('./features/duo/duoFiles').then((duo) => duo.clearDuoFiles()).catch(() => undefined);
     provideRouterFactory(createAppRouter);
     root.render(
       <StrictMode>

@@ -12,3 +12,14 @@ export function chromiumPath(): string {
   }
   throw new Error('no chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
+
+/** How scenarios and benchmarks start it: media plays unasked, a fake camera and microphone, no background traffic. */
+export const chromiumArgs = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-quic',
+];

@@ -9,7 +9,9 @@ import type { CDPSession, Page } from 'playwright-core';
 export async function swipeVertically(page: Page, direction: 'up' | 'down' = 'up', session?: CDPSession): Promise<void> {
   const cdp = session ?? (await page.context().newCDPSession(page));
   const point = (y: number) => [{ x: 200, y, id: 1 }];
-  const [from, to, step] = direction === 'up' ? [780, 120, -60] : [120, 780, 60];
+  // A swipe down starts on the video, below the home screen's top row and its stories bar: a
+  // drag that starts on the bar is the bar's, not the feed's.
+  const [from, to, step] = direction === 'up' ? [780, 120, -60] : [200, 800, 60];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
   for (let y = from + step; direction === 'up' ? y >= to : y <= to; y += step) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });

@@ -4,7 +4,8 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, expect } from 'vitest';
-import { backend, closeBrowser, newPhone } from './browser';
+import { closeBrowser, newPhone } from './browser';
+import { storeSession } from './session';
 import { passSplash, preferences, type User } from './signedInPhone';
 
 export type Language = 'fr' | 'en' | 'ar';
@@ -14,30 +15,6 @@ afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 afterAll(() => closeBrowser());
-
-/**
- * Signs the phone in the way the app itself keeps a session: the backend client's session JSON
- * in the secure store (in a browser, localStorage under the store's prefix), before any script.
- */
-export async function storeSession(context: BrowserContext, user: Pick<User, 'email' | 'password'>): Promise<void> {
-  const { url, publishableKey } = backend();
-  const response = await fetch(`${url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: publishableKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: user.email, password: user.password }),
-  });
-  if (!response.ok) throw new Error(`could not sign in: ${response.status}`);
-  const session = await response.text();
-  const key = `korvu.secure.sb-${new URL(url).hostname}-auth-token`;
-  await context.addInitScript(
-    ({ key, session }) => {
-      if (sessionStorage.getItem('__korvu_session_seeded')) return;
-      sessionStorage.setItem('__korvu_session_seeded', '1');
-      localStorage.setItem(key, session);
-    },
-    { key, session },
-  );
-}
 
 export interface LanguagePhoneOptions {
   user?: User;

@@ -1,4 +1,5 @@
 import { build, type Rolldown } from 'vite';
+import type { Browser, Page } from 'playwright-core';
 
 /**
  * One of the app's modules bundled as a classic script for `page.addScriptTag`, for the
@@ -17,3 +18,13 @@ export async function bundleForPage(entry: string): Promise<string> {
 /** A blank page on a secure origin (loopback), where WebCodecs and canvases are available. */
 export const BLANK_PAGE_URL = 'http://localhost/__blank';
 export const blankPage = { contentType: 'text/html', body: '<!doctype html><html><head><title>blank</title></head><body></body></html>' };
+
+/** A page of the browser on the blank origin with the media pipeline's harness loaded (`window.mediaHarness`). */
+export async function mediaHarnessPage(browser: Browser): Promise<Page> {
+  const script = await bundleForPage(new URL('../../src/core/mediaPipeline/testing/pageHarness.ts', import.meta.url).pathname);
+  const page = await (await browser.newContext()).newPage();
+  await page.route(BLANK_PAGE_URL, (route) => route.fulfill(blankPage));
+  await page.goto(BLANK_PAGE_URL);
+  await page.addScriptTag({ content: script });
+  return page;
+}

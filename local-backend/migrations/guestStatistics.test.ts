@@ -49,7 +49,8 @@ describe('a guest', () => {
     const [author, viewer] = await Promise.all([seededUser(backend), seededUser(backend)]);
     const { data: campaign, error } = await service
       .from('ad_campaigns')
-      .insert({ advertiser: 'Librairie', video_id: await video(author.id), cta_url: 'https://example.org' })
+      // Paused: events are still counted, and no feed of another test of the shared backend serves it.
+      .insert({ advertiser: 'Librairie', video_id: await video(author.id), cta_url: 'https://example.org', status: 'paused' })
       .select('id')
       .single();
     if (error) throw error;

@@ -39,6 +39,27 @@ describe('an account that left the app', () => {
     expect(followers).toEqual([{ person: null }]);
   });
 
+  it('keeps its place in the lists procedures give, without its name, except to itself', async () => {
+    const [gone, reader] = await Promise.all([seededUser(backend), seededUser(backend)]);
+    const { data: circle, error } = await service.from('circles').insert({ owner_id: reader.id, name: 'Left' }).select('id').single();
+    if (error) throw error;
+    await service.from('circle_members').insert([
+      { circle_id: circle.id, user_id: reader.id, role: 'owner', status: 'active' },
+      { circle_id: circle.id, user_id: gone.id, role: 'member', status: 'active' },
+    ]);
+    await service.from('circle_posts').insert({ circle_id: circle.id, author_id: gone.id, body: 'before', status: 'visible' });
+    const authorSeenBy = async (who: TestUser) => {
+      const { data, error: failed } = await who.client.rpc('circle_feed', { p_circle: circle.id });
+      if (failed) throw failed;
+      return (data as { author: Record<string, unknown> }[])[0]!.author;
+    };
+    expect((await authorSeenBy(reader)).username).toEqual(gone.username);
+
+    await service.from('profiles').update({ status: 'banned' }).eq('id', gone.id);
+    expect(await authorSeenBy(reader)).toEqual({ id: gone.id, username: null, display_name: null, avatar_url: null, is_verified: false });
+    expect((await authorSeenBy(gone)).username).toEqual(gone.username);
+  });
+
   it('stays readable by everyone while active', async () => {
     const [active, other] = await Promise.all([seededUser(backend), seededUser(backend)]);
     expect((await guest.from('profiles').select('id').eq('id', active.id)).data).toEqual([{ id: active.id }]);

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { localFiles } from '../offline/localFiles';
 import type { PickedFile } from '../platform/pickedFile';
 import { HtmlVideoPlayer, type VideoPlayer } from './videoPlayer';
 
@@ -19,6 +20,27 @@ export function localVideoController(file: PickedFile): VideoPlayer {
     }
     element.src = webPath ?? '';
     return () => undefined;
+  });
+}
+
+/** A player on one of the app's own files (a download, a composed video), not yet initialised. */
+export function localFileVideoController(path: string): VideoPlayer {
+  return new HtmlVideoPlayer(path, (element) => {
+    let address: string | null = null;
+    let gone = false;
+    localFiles.playbackUrl(path).then(
+      (url) => {
+        if (gone) return localFiles.release(url);
+        address = url;
+        element.src = url;
+      },
+      // The player's initialisation fails on the element's error.
+      () => element.dispatchEvent(new Event('error')),
+    );
+    return () => {
+      gone = true;
+      if (address !== null) localFiles.release(address);
+    };
   });
 }
 

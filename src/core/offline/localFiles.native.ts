@@ -83,3 +83,11 @@ export const nativeLocalFiles: LocalFiles = {
   },
   release() {},
 };
+
+export async function removeNativeFolder(kind: FolderKind, name: string): Promise<void> {
+  try {
+    await Filesystem.rmdir({ path: name, directory: directories[kind], recursive: true });
+  } catch (error) {
+    if (!isMissingFile(error)) throw error;
+  }
+}

@@ -1,6 +1,6 @@
 import { isNativePlatform } from '../platform/platform';
-import { nativeLocalFiles } from './localFiles.native';
-import { webLocalFiles } from './localFiles.web';
+import { nativeLocalFiles, removeNativeFolder } from './localFiles.native';
+import { removeWebFolder, webLocalFiles } from './localFiles.web';
 
 /** Where a folder lives: the app's own documents (kept) or its temporary files (may be purged). */
 export type FolderKind = 'documents' | 'temporary';
@@ -43,3 +43,6 @@ export const joinPath = (folder: string, name: string) => `${folder.replace(/\/+
 
 /** The platform's files, chosen once. */
 export const localFiles: LocalFiles = isNativePlatform() ? nativeLocalFiles : webLocalFiles;
+
+/** Removes a folder under the given root with everything in it; nothing happens when there is none. */
+export const removeFolder: (kind: FolderKind, name: string) => Promise<void> = isNativePlatform() ? removeNativeFolder : removeWebFolder;

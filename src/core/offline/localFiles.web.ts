@@ -91,3 +91,12 @@ export const webLocalFiles: LocalFiles = {
     if (url.startsWith('blob:')) URL.revokeObjectURL(url);
   },
 };
+
+export async function removeWebFolder(kind: FolderKind, name: string): Promise<void> {
+  const [parent, last] = split([roots[kind], name].filter((part) => part !== '').join('/'));
+  try {
+    await (await directory(parent, false)).removeEntry(last, { recursive: true });
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
+}

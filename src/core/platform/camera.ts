@@ -33,6 +33,8 @@ function refusal(error: unknown): Error {
 /** A recording in progress; `stop` gives the MP4 file. */
 export interface Recording {
   readonly type: string;
+  /** Settles once the recorder really records (it starts a moment after being asked). */
+  readonly started: Promise<void>;
   stop(): Promise<Blob>;
   /** Ends it and drops what was recorded. */
   cancel(): void;
@@ -46,6 +48,16 @@ export class CameraStream {
   ) {}
 
   /** Opens the camera facing that way; a refusal fails with `MediaPermissionError`. */
+  /**
+   * Whether the device has any camera; asked before opening, so that a phone without one is
+   * told apart from a camera that fails.
+   */
+  static async exists(): Promise<boolean> {
+    if (!navigator.mediaDevices?.enumerateDevices) return false;
+    const devices = await navigator.mediaDevices.enumerateDevices();
+    return devices.some((device) => device.kind === 'videoinput');
+  }
+
   static async open({ facing, audio }: { facing: Facing; audio: boolean }): Promise<CameraStream> {
     if (!navigator.mediaDevices?.getUserMedia) throw new CameraUnavailableError('no camera in this browser');
     try {
@@ -69,9 +81,16 @@ export class CameraStream {
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) chunks.push(event.data);
     };
+    const started = new Promise<void>((resolve, reject) => {
+      recorder.addEventListener('start', () => resolve(), { once: true });
+      recorder.addEventListener('error', () => reject(new Error('recording failed')), { once: true });
+    });
+    // A caller that never waits for the start must not see an unhandled failure.
+    started.catch(() => undefined);
     recorder.start(1000);
     return {
       type,
+      started,
       stop: () =>
         new Promise<Blob>((resolve, reject) => {
           if (recorder.state === 'inactive') return reject(new Error('the recording already ended'));

@@ -2,6 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 import { canCompose } from '../mediaPipeline/composeVideo';
 import { localFiles } from '../offline/localFiles';
 import type { WatermarkOptions, WatermarkPlugin } from './watermark';
+import { percentProgress } from './percentProgress';
 import { watermarkVideo } from './watermarkVideo';
 
 // Written out in slices, so the phone's file bridge never carries the whole video at once.
@@ -23,15 +24,9 @@ export class WatermarkWeb extends WebPlugin implements WatermarkPlugin {
     const controller = new AbortController();
     this.running = controller;
     try {
-      let reported = -1;
       const signed = await watermarkVideo(await localFiles.readBlob(input), { username, verified }, {
         signal: controller.signal,
-        onProgress: (fraction) => {
-          const value = Math.round(fraction * 100);
-          if (value === reported) return;
-          reported = value;
-          this.notifyListeners('progress', { value });
-        },
+        onProgress: percentProgress((value) => this.notifyListeners('progress', { value })),
       });
       const bytes = new Uint8Array(await signed.arrayBuffer());
       const writer = await localFiles.createWriter(output);

@@ -1,11 +1,14 @@
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-/**
- * The number of user-perceived characters of a text: an emoji sequence (with its skin tone or
- * joined parts) or a letter with its combining marks counts as one.
- */
-export function graphemeCount(text: string): number {
-  let count = 0;
-  for (const _ of segmenter.segment(text)) count++;
-  return count;
+/** The characters of a text as people see them: a letter with its accents, a whole emoji. */
+export function graphemesOf(text: string): string[] {
+  return Array.from(graphemes.segment(text), (part) => part.segment);
+}
+
+export const graphemeCount = (text: string): number => graphemesOf(text).length;
+
+/** The text cut to at most `limit` characters as people see them. */
+export function clipGraphemes(text: string, limit: number): string {
+  const parts = graphemesOf(text);
+  return parts.length <= limit ? text : parts.slice(0, limit).join('');
 }

@@ -1,4 +1,4 @@
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+import { graphemesOf } from './graphemes';
 
 /**
  * The placeholder letter of a name, drawn on every avatar without a picture: the name trimmed,
@@ -8,6 +8,5 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 export function initialOf(name: string): string {
   const trimmed = name.trim();
   if (trimmed === '') return '?';
-  const first = graphemes.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? trimmed[0];
-  return first.toUpperCase();
+  return graphemesOf(trimmed)[0].toUpperCase();
 }

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 export interface BottomSheetProps {
@@ -8,10 +9,12 @@ export interface BottomSheetProps {
   onExited?: () => void;
   children: ReactNode;
   'aria-label'?: string;
+  /** The sheet's own box: a fixed or largest height, a lift above the keyboard. */
+  paperSx?: SxProps<Theme>;
 }
 
 /** A modal sheet rising from the bottom, sized to its content, with a drag handle; a swipe down closes it. */
-export function BottomSheet({ open, onClose, onExited, children, ...rest }: BottomSheetProps) {
+export function BottomSheet({ open, onClose, onExited, children, paperSx, ...rest }: BottomSheetProps) {
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -20,7 +23,7 @@ export function BottomSheet({ open, onClose, onExited, children, ...rest }: Bott
       onOpen={() => undefined}
       disableSwipeToOpen
       disableDiscovery
-      slotProps={{ transition: { onExited }, paper: { 'aria-label': rest['aria-label'], role: 'dialog' } }}
+      slotProps={{ transition: { onExited }, paper: { 'aria-label': rest['aria-label'], role: 'dialog', sx: paperSx } }}
     >
       <DragHandle />
       {children}

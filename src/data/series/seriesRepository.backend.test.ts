@@ -60,4 +60,17 @@ describe('SeriesRepository against the local backend', () => {
     expect(await seriesOf(viewer).title(crypto.randomUUID())).toBeNull();
     await expect(seriesOf(viewer).recordProgress(crypto.randomUUID())).resolves.toBeUndefined();
   });
+
+  it('takes a series up to its 200th episode and refuses the 201st', async () => {
+    const mine = seriesOf(creator);
+    const id = await mine.save(null, 'Tafsir', null);
+    await seedVideos(
+      creator.id,
+      Array.from({ length: 199 }, (_, index) => ({ series_id: id, series_position: index + 1 })),
+    );
+    const [last, beyond] = await seedVideos(creator.id, [{}, {}]);
+    await mine.setVideoSeries(last, id);
+    await expect(mine.setVideoSeries(beyond, id)).rejects.toMatchObject({ message: 'series_full' });
+    expect((await mine.ofCreator(creator.id)).find((series) => series.id === id)?.episodes).toBe(200);
+  });
 });

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { PostgrestError } from '@supabase/supabase-js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { newUser, signedIn, testClient } from '../auth/testing/backendUsers';
 import { fakeClient } from '../auth/testing/fakeFetch';
 import { NeedAccountError } from '../errors/exceptions';
+import { Story } from './storyRecords';
 import { StoryRepository } from './storyRepository';
 
 const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9])], { type: 'image/jpeg' });
@@ -47,7 +48,7 @@ describe('publishing', () => {
   it('removes the uploaded file when the row is refused, and fails with the row’s error', async () => {
     const author = await storyteller();
     const failure = await author.stories
-      .publish({ caption: 'x'.repeat(501), file: jpeg, video: true })
+      .publish({ caption: 'x'.repeat(2001), file: jpeg, video: true })
       .catch((error: unknown) => error);
 
     expect(failure).toBeInstanceOf(PostgrestError);
@@ -55,6 +56,40 @@ describe('publishing', () => {
     const served = await fetch(publicAddress(author.client, `${author.user.id}/${author.now}.mp4`));
     expect(served.ok).toBe(false);
     expect(await author.stories.byAuthor(author.user.id)).toEqual([]);
+  });
+
+  // The app counts a caption's 200 characters as people see them; an emoji of ten code points
+  // (a couple with skin tones) is one of them.
+  const couple = '\u{1F469}\u{1F3FB}\u200D\u2764\uFE0F\u200D\u{1F48B}\u200D\u{1F468}\u{1F3FC}';
+
+  it.each([
+    ['200 emoji of ten code points each', couple.repeat(200), null],
+    ['a word of the charter’s list, whatever its case', 'Quel FDP, celui-là', 'caption_blocked'],
+    ['a listed word inside punctuation', 'bon…connard!', 'caption_blocked'],
+  ])('with a caption of %s: refused with %j', async (_, caption, refusal) => {
+    const author = await storyteller();
+    const failure = await author.stories.publish({ caption, file: jpeg, video: false }).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    if (refusal === null) {
+      expect(failure).toBeNull();
+      expect((await author.stories.byAuthor(author.user.id))[0].caption).toBe(caption);
+    } else {
+      expect(String((failure as Error).message)).toContain(refusal);
+      expect((await fetch(publicAddress(author.client, `${author.user.id}/${author.now}.jpg`))).ok).toBe(false);
+    }
+  });
+
+  it('fails with the row’s refusal even when its file cannot be taken back', async () => {
+    const author = await storyteller();
+    const storage = author.client.storage;
+    const from = storage.from.bind(storage);
+    vi.spyOn(storage, 'from').mockImplementation((bucket: string) =>
+      Object.assign(Object.create(from(bucket)) as ReturnType<typeof from>, { remove: () => Promise.reject(new Error('storage unavailable')) }),
+    );
+    const failure = await author.stories.publish({ caption: 'quel fdp', file: jpeg, video: false }).catch((error: unknown) => error);
+    expect(String((failure as Error).message)).toContain('caption_blocked');
   });
 
   it('never writes over an existing file', async () => {
@@ -130,7 +165,7 @@ describe('viewing, liking and commenting', () => {
 });
 
 describe('deleting', () => {
-  it('removes the row, then the file', async () => {
+  it('removes the file and the row', async () => {
     const author = await storyteller();
     await author.stories.publish({ caption: '', file: jpeg, video: false });
     const [story] = await author.stories.byAuthor(author.user.id);
@@ -146,8 +181,37 @@ describe('deleting', () => {
     const other = await storyteller();
     await author.stories.publish({ caption: '', file: jpeg, video: false });
     const [story] = await other.stories.byAuthor(author.user.id);
-    await other.stories.delete(story);
+    // Whether it reports it or not, nothing of another author's may go.
+    await other.stories.delete(story).catch(() => undefined);
     expect(await author.stories.byAuthor(author.user.id)).toHaveLength(1);
     expect((await fetch(story.url)).ok).toBe(true);
+  });
+
+  it('deletes the row of a story whose file an earlier attempt already removed', async () => {
+    const author = await storyteller();
+    await author.stories.publish({ caption: '', file: jpeg, video: false });
+    const [story] = await author.stories.byAuthor(author.user.id);
+    await author.client.storage.from('stories').remove([story.path]);
+
+    await author.stories.delete(story);
+    expect(await author.stories.byAuthor(author.user.id)).toEqual([]);
+  });
+
+  it('keeps the row when the file is still there after the removal', async () => {
+    const { client, sent } = fakeClient((request) =>
+      request.path.startsWith('/storage/v1/object/list/') ? { body: [{ name: '1.jpg', id: 'f1' }] } : { body: [] },
+    );
+    const story = new Story({ id: 's1', media_path: 'u1/1.jpg' }, '');
+    await expect(new StoryRepository(client).delete(story)).rejects.toThrow('story_file_not_removed');
+    expect(sent.some((request) => request.path === '/rest/v1/stories')).toBe(false);
+  });
+
+  it('keeps the row when the storage refuses the removal', async () => {
+    const { client, sent } = fakeClient((request) =>
+      request.method === 'DELETE' && request.path.startsWith('/storage/') ? { status: 503, body: { message: 'unavailable' } } : { body: [] },
+    );
+    const story = new Story({ id: 's1', media_path: 'u1/1.jpg' }, '');
+    await expect(new StoryRepository(client).delete(story)).rejects.toBeDefined();
+    expect(sent.some((request) => request.path === '/rest/v1/stories')).toBe(false);
   });
 });

@@ -42,7 +42,7 @@ export class StoryRepository {
   /**
    * Uploads the file to "<my id>/<epoch ms>.mp4|jpg" (never over an existing file), then adds
    * the row. A refused row takes its file away again, so no story is left without its file
-   * and no file without its story.
+   * and no file without its story, and fails with the row's refusal.
    */
   async publish({ caption, file, video }: PublishStory): Promise<void> {
     const me = await requireUserId(this.client);
@@ -60,20 +60,35 @@ export class StoryRepository {
     try {
       await rowsOf(this.client.from('stories').insert(trimmed === '' ? row : { ...row, caption: trimmed }));
     } catch (insertFailure) {
-      const removed = await this.bucket.remove([path]);
-      if (removed.error) throw removed.error;
+      // The refusal is what the user must hear of; a file that could not be taken back is
+      // swept by the backend once no story has named it for a day.
+      await this.bucket.remove([path]).catch(() => undefined);
       throw insertFailure;
     }
   }
 
-  /** Deletes the row, then the file; a file that cannot be removed is left behind. */
+  /**
+   * Removes the file, then the row. The file goes first because its public address may have
+   * been shared: a story is only gone once nobody can fetch it. The storage answers a removal
+   * it refused with an empty list rather than an error, so a path it did not list fails the
+   * deletion unless the file is in fact no longer there (an earlier attempt removed it and then
+   * lost the row's deletion).
+   */
   async delete(story: Story): Promise<void> {
-    await rowsOf(this.client.from('stories').delete().eq('id', story.id));
-    try {
-      await this.bucket.remove([story.path]);
-    } catch {
-      // An orphan file costs storage only; the story itself is gone.
+    const removed = await this.bucket.remove([story.path]);
+    if (removed.error) throw removed.error;
+    if (!(removed.data ?? []).some((object) => object.name === story.path) && (await this.fileStays(story.path))) {
+      throw new Error('story_file_not_removed');
     }
+    await rowsOf(this.client.from('stories').delete().eq('id', story.id));
+  }
+
+  /** Whether the author's folder still holds the file; a failed look counts as yes. */
+  private async fileStays(path: string): Promise<boolean> {
+    const slash = path.lastIndexOf('/');
+    const name = path.slice(slash + 1);
+    const listed = await this.bucket.list(path.slice(0, slash), { search: name, limit: 100 });
+    return listed.error !== null || (listed.data ?? []).some((entry) => entry.name === name);
   }
 
   /** Marks a story seen; a lost view mark is not the viewer's concern. */

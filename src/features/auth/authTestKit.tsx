@@ -3,6 +3,7 @@ import { createMemoryRouter, type RouteObject } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { expect, vi, type Mock } from 'vitest';
 import { renderInAccountScope } from '../../core/widgets/renderInAccountScope';
+import { deferred } from '../../test/deferred';
 
 /** A stand-in for the authentication repository, every operation a mock. */
 export interface FakeAuth {
@@ -28,15 +29,7 @@ export function fakeAuth(): FakeAuth {
 }
 
 /** An answer the test settles itself, to look at the screen while a request runs. */
-export function pending<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export const pending = deferred;
 
 /** Renders the screen at `path` in English, with every other path drawn as its own name. */
 export async function renderAt(path: string, routes: RouteObject[]) {

@@ -10,7 +10,7 @@ import { VerifiedBadge } from '../../core/widgets/VerifiedBadge';
 import { errorKey } from '../../data/errors/errorKey';
 import { creatorDashboardKey, useCreatorDashboard } from '../../data/monetisation/providers';
 import { CreatorBody } from './CreatorBody';
-import { MonetisationPage, PageSpinner } from './MonetisationPage';
+import { PageSpinner, TitledPage } from '../../core/widgets/TitledPage';
 
 /** The creator's earnings, payouts and subscription plan; the conditions for an account not eligible. */
 export function CreatorSpaceScreen() {
@@ -24,7 +24,7 @@ export function CreatorSpaceScreen() {
   else {
     body = <PullToRefresh onRefresh={reload}>{dashboard.data.eligible ? <CreatorBody dashboard={dashboard.data} /> : <NotEligible />}</PullToRefresh>;
   }
-  return <MonetisationPage titleKey="creator_space">{body}</MonetisationPage>;
+  return <TitledPage titleKey="creator_space">{body}</TitledPage>;
 }
 
 function NotEligible() {

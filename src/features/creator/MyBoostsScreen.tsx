@@ -12,7 +12,7 @@ import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { errorKey } from '../../data/errors/errorKey';
 import { myBoostsKey, useMyBoosts } from '../../data/monetisation/providers';
 import { boostProgress, boostView, type BoostView } from './boostRules';
-import { MonetisationPage, PageSpinner } from './MonetisationPage';
+import { PageSpinner, TitledPage } from '../../core/widgets/TitledPage';
 import { Amount } from './premium';
 
 /** The creator's boosts, newest first, with their state and how far each has run. */
@@ -38,7 +38,7 @@ export function MyBoostsScreen() {
       </PullToRefresh>
     );
   }
-  return <MonetisationPage titleKey="my_boosts">{body}</MonetisationPage>;
+  return <TitledPage titleKey="my_boosts">{body}</TitledPage>;
 }
 
 function BoostCard({ boost }: { boost: BoostView }) {

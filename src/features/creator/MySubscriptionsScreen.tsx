@@ -17,7 +17,7 @@ import { VerifiedBadge } from '../../core/widgets/VerifiedBadge';
 import { errorKey } from '../../data/errors/errorKey';
 import type { SubscriptionSummary } from '../../data/monetisation/monetisationRecords';
 import { mySubscriptionsKey, useMySubscriptions } from '../../data/monetisation/providers';
-import { MonetisationPage, PageSpinner } from './MonetisationPage';
+import { PageSpinner, TitledPage } from '../../core/widgets/TitledPage';
 import { paidGreen } from './premium';
 
 /** The viewer's subscriptions to creators, running ones and ended ones. */
@@ -47,7 +47,7 @@ export function MySubscriptionsScreen() {
       </Stack>
     );
   }
-  return <MonetisationPage titleKey="my_subscriptions">{body}</MonetisationPage>;
+  return <TitledPage titleKey="my_subscriptions">{body}</TitledPage>;
 }
 
 function SubscriptionRow({ subscription }: { subscription: SubscriptionSummary }) {

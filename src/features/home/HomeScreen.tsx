@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { FollowingSource, ForYouSource } from '../video/feedSources';
 import { FeedView } from '../video/FeedView';
+import { StoriesBar } from '../stories/StoriesBar';
 import { NotificationBell } from './NotificationBell';
 import { NextPrayerPill } from '../prayer/NextPrayerPill';
 
@@ -127,8 +128,9 @@ export function HomeScreen() {
           <NextPrayerPill />
           <NotificationBell />
         </div>
-        {/* The stories bar takes its place here, under the row. */}
-        <div data-slot="stories-bar" style={{ pointerEvents: 'auto' }} />
+        <div data-slot="stories-bar" style={{ pointerEvents: 'auto' }}>
+          <StoriesBar />
+        </div>
       </div>
     </div>
   );

@@ -1,18 +1,16 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import SensorsRounded from '@mui/icons-material/SensorsRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { requireAccount } from '../../core/guest/requireAccount';
 import { useT } from '../../core/l10n/l10n';
 import { useNav } from '../../core/router/useNav';
 import { timeAgo } from '../../core/time/timeAgo';
-import { BackButton } from '../../core/widgets/BackButton';
+import { TitledPage } from '../../core/widgets/TitledPage';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { useMounted } from '../../core/widgets/useMounted';
@@ -68,29 +66,25 @@ export function LiveHubScreen() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <BackButton onClick={() => nav.back()} />
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18 }} noWrap>
-            {t('live_title')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <TitledPage
+      titleKey="live_title"
+      overlay={
+        !minor && (
+          <Fab
+            variant="extended"
+            onClick={async () => {
+              if ((await requireAccount()) && mounted.current) void nav.push('/live/new');
+            }}
+            sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, bgcolor: LIVE_RED, color: '#fff', gap: 1, '&:hover': { bgcolor: '#c93c41' } }}
+          >
+            <SensorsRounded />
+            {t('live_go')}
+          </Fab>
+        )
+      }
+    >
       <PullToRefresh onRefresh={reload}>{body()}</PullToRefresh>
-      {!minor && (
-        <Fab
-          variant="extended"
-          onClick={async () => {
-            if ((await requireAccount()) && mounted.current) void nav.push('/live/new');
-          }}
-          sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, bgcolor: LIVE_RED, color: '#fff', gap: 1, '&:hover': { bgcolor: '#c93c41' } }}
-        >
-          <SensorsRounded />
-          {t('live_go')}
-        </Fab>
-      )}
-    </Box>
+    </TitledPage>
   );
 }
 

@@ -13,7 +13,7 @@ export const showCommentsSheet: typeof ShowCommentsSheet = (...args) => import('
 export const showVideoMenu: typeof ShowVideoMenu = (...args) => import('../social/videoMenu/showVideoMenu').then((m) => m.showVideoMenu(...args));
 
 /**
- * Opens a series' page and completes when it closes. None while the app has no series screen:
- * a video's series chip is hidden until there is one to open.
+ * Opens a series' page and completes when it closes. Loaded when first used: the series screen
+ * plays its episodes in a feed of its own.
  */
-export const openSeries: ((seriesId: string) => Promise<void>) | null = null;
+export const openSeries = async (seriesId: string): Promise<void> => (await import('../series/openSeries')).openSeries(seriesId);

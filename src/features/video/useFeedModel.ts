@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n';
@@ -5,7 +6,7 @@ import { captionsProvider } from '../../core/prefs/captions';
 import { showMessage } from '../../core/widgets/showMessage';
 import { errorKey } from '../../data/errors/errorKey';
 import { monetisationRepositoryProvider } from '../../data/monetisation/providers';
-import { seriesRepositoryProvider } from '../../data/series/providers';
+import { CREATOR_SERIES_KEY, SERIES_DETAIL_KEY, seriesRepositoryProvider } from '../../data/series/providers';
 import { socialRepositoryProvider } from '../../data/social/providers';
 import { useDataSaver, videoRepositoryProvider } from '../../data/video/providers';
 import { FeedModel, type FeedEnv } from './feedModel';
@@ -39,6 +40,7 @@ export function useFeedModel({ source, initialIndex, initialVideoId, active }: F
   const series = useAtomValue(seriesRepositoryProvider);
   const monetisation = useAtomValue(monetisationRepositoryProvider);
   const social = useAtomValue(socialRepositoryProvider);
+  const queryClient = useQueryClient();
   const dataSaver = useDataSaver();
   const captionsOn = useAtomValue(captionsProvider);
   const language = useL10n().language;
@@ -51,7 +53,12 @@ export function useFeedModel({ source, initialIndex, initialVideoId, active }: F
   useEffect(() => {
     const env: FeedEnv = {
       repository,
-      recordSeriesProgress: (videoId) => series.recordProgress(videoId),
+      // The series screens show where the viewer got to: they load again once it is stored.
+      recordSeriesProgress: async (videoId) => {
+        await series.recordProgress(videoId);
+        void queryClient.invalidateQueries({ queryKey: [SERIES_DETAIL_KEY] });
+        void queryClient.invalidateQueries({ queryKey: [CREATOR_SERIES_KEY] });
+      },
       adEvent: (campaignId, kind) => monetisation.adEvent(campaignId, kind),
       follow: (authorId) => social.follow(authorId),
       players: htmlPlayers,

@@ -4,7 +4,37 @@ import { composeVideo } from '../composeVideo';
 import { openMediaInput } from '../mediaInput';
 import { drawSignature, type Signature } from '../../platform/watermarkSignature';
 import { watermarkVideo } from '../../platform/watermarkVideo';
+import type { DuoLayout } from '../../platform/duo';
+import { composeDuet } from '../../platform/duoVideo';
 import { describeClip, makeClip, meanDifference, type ClipSpec } from './clipFactory';
+
+/** A file handed in from the test's side, where ffmpeg made it. */
+function fileOf(base64: string): Blob {
+  return new Blob([Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))], { type: 'video/mp4' });
+}
+
+/** The mean colour of the 5 x 5 pixels around each point of a frame. */
+function colorsAt(pixels: Uint8ClampedArray, width: number, points: readonly { x: number; y: number }[]): number[][] {
+  return points.map(({ x, y }) => {
+    const sum = [0, 0, 0];
+    for (let dy = -2; dy <= 2; dy++) {
+      for (let dx = -2; dx <= 2; dx++) {
+        const i = ((Math.round(y) + dy) * width + Math.round(x) + dx) * 4;
+        for (let c = 0; c < 3; c++) sum[c] += pixels[i + c];
+      }
+    }
+    return sum.map((value) => Math.round(value / 25));
+  });
+}
+
+async function videoFrames(file: Blob): Promise<number> {
+  const input = await openMediaInput(file);
+  try {
+    return input.video ? (await input.video.track.computePacketStats()).packetCount : 0;
+  } finally {
+    input.dispose();
+  }
+}
 
 async function plays(file: Blob): Promise<{ played: boolean; duration: number }> {
   const video = document.createElement('video');
@@ -96,6 +126,42 @@ const harness = {
     } catch (error) {
       return { error: (error as Error).name, last: progress.at(-1) ?? 0 };
     }
+  },
+  /** A duet of two files, described: its length and the camera's, its sound, the colours at the points given (at `frameAt`). */
+  async duetCheck(source: string, camera: string, layout: DuoLayout, frameAt: number, points: { x: number; y: number }[]) {
+    const cameraFile = fileOf(camera);
+    const progress: number[] = [];
+    const duet = await composeDuet({ source: fileOf(source), camera: cameraFile, layout }, { onProgress: (f) => progress.push(f) });
+    const [summary, recorded] = await Promise.all([describeClip(duet, frameAt), describeClip(cameraFile, frameAt)]);
+    return {
+      duration: summary.duration,
+      cameraDuration: recorded.duration,
+      width: summary.width,
+      height: summary.height,
+      audioCodec: summary.audioCodec,
+      audioPackets: summary.audioPackets,
+      colors: colorsAt(summary.pixels, summary.width, points),
+      playback: await plays(duet),
+      progress,
+    };
+  },
+  /** The failure's name when one of the files is no video. */
+  async duetFailure(source: string, camera: string): Promise<string | null> {
+    try {
+      await composeDuet({ source: fileOf(source), camera: fileOf(camera), layout: 'split' });
+      return null;
+    } catch (error) {
+      return (error as Error).name;
+    }
+  },
+  /** Composes a duet of two files and gives the time it took, in milliseconds, and the duet's frames and length. */
+  async timeDuet(source: string, camera: string, layout: DuoLayout): Promise<{ ms: number; frames: number; duration: number }> {
+    const [sourceFile, cameraFile] = [fileOf(source), fileOf(camera)];
+    const started = performance.now();
+    const duet = await composeDuet({ source: sourceFile, camera: cameraFile, layout });
+    const ms = performance.now() - started;
+    const { duration } = await describeClip(duet, 0);
+    return { ms, frames: await videoFrames(duet), duration };
   },
 };
 

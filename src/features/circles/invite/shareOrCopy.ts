@@ -1,8 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { Share } from '@capacitor/share';
+import { shareOrCopy as shareOrCopyText } from '../../../core/platform/shareSheet';
 import { showMessage } from '../../../core/widgets/showMessage';
-
-const cancelled = (error: unknown) => /cancel|abort/i.test(String((error as { message?: unknown })?.message ?? error));
 
 /** Puts a text on the clipboard and says so. */
 export async function copyText(text: string): Promise<void> {
@@ -10,19 +8,7 @@ export async function copyText(text: string): Promise<void> {
   showMessage('copied');
 }
 
-/**
- * Opens the system share sheet for a text (the phone's, or the browser's own); where there is
- * none, or it fails for another reason than the user closing it, the text goes to the clipboard.
- */
+/** Shares an invitation text through the system sheet; where there is none it is copied, and said. */
 export async function shareOrCopy(text: string): Promise<void> {
-  const { value: canShare } = await Share.canShare().catch(() => ({ value: false }));
-  if (canShare) {
-    try {
-      await Share.share({ text });
-      return;
-    } catch (error) {
-      if (cancelled(error)) return;
-    }
-  }
-  await copyText(text);
+  if ((await shareOrCopyText(text)) === 'copied') showMessage('copied');
 }

@@ -1,7 +1,6 @@
-import { Clipboard } from '@capacitor/clipboard';
-import { Share } from '@capacitor/share';
 import { activeL10n } from '../../../core/l10n/l10n';
 import { videoShareUrl } from '../../../core/media/videoShareUrl';
+import { shareOrCopy } from '../../../core/platform/shareSheet';
 import { showMessage } from '../../../core/widgets/showMessage';
 import type { Video } from '../../../data/records/video';
 import { videoRepositoryProvider } from '../../../data/video/providers';
@@ -13,8 +12,6 @@ export function shareText(video: Video, t: (key: string) => string): string {
   return `${t('share_text')}${author}\n${videoShareUrl(video.id)}`;
 }
 
-const cancelled = (error: unknown) => /cancel|abort/i.test(String((error as { message?: unknown })?.message ?? error));
-
 /**
  * Opens the system share sheet for the video and counts the share once it closes, whether or
  * not the user went through with it. A browser without a share sheet gets the text on its
@@ -23,13 +20,6 @@ const cancelled = (error: unknown) => /cancel|abort/i.test(String((error as { me
 export async function shareVideo(video: Video, given?: ActionScope): Promise<void> {
   const { store } = given ?? (await currentActionScope());
   const text = shareText(video, activeL10n().t);
-  try {
-    await Share.share({ text });
-  } catch (error) {
-    if (!cancelled(error)) {
-      await Clipboard.write({ string: text });
-      showMessage('link_copied');
-    }
-  }
+  if ((await shareOrCopy(text)) === 'copied') showMessage('link_copied');
   await store.get(videoRepositoryProvider).share(video.id);
 }

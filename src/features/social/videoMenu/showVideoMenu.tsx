@@ -1,6 +1,7 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { AudioTrack } from '../../../core/audio/audioTrack';
 import { downloadWithSignature } from '../../../core/download/downloadWithSignature';
+import { requireAccount } from '../../../core/guest/requireAccount';
 import { activeL10n } from '../../../core/l10n/l10n';
 import { videoShareUrl } from '../../../core/media/videoShareUrl';
 import { offlineProvider } from '../../../core/offline/offlineProvider';
@@ -18,12 +19,12 @@ import { listenAudio } from '../../audio/listenAudio';
 import { showSendVideoSheet } from '../../messages/sendVideoSheet';
 import { openFilterEditor } from '../../filters/FilterEditor';
 import { toggleOffline } from '../../offline/offlineActions';
+import { pickSeriesForVideo } from '../../series/pickSeriesForVideo';
 import { showReportSheet } from '../report';
 import { type ActionScope, currentActionScope, navigatorOf } from './actionScope';
 import { confirm, pickAudioType, pickVisibility } from './choiceSheets';
 import { confirmBlock } from './confirmBlock';
 import { type MenuWord, canRepost, menuEntries } from './menuEntries';
-import { openStandIn } from './neighbours';
 import { VideoMenuSheet } from './VideoMenuSheet';
 
 /** What the feed must remove after the menu: nothing, the author's videos, or the video. */
@@ -108,11 +109,15 @@ export async function runMenuAction(word: MenuWord, video: Video, scope: ActionS
       return 'none';
     }
     case 'series':
-      await openStandIn(nav, video.seriesId === null ? 'series_add_to' : 'series_change');
+      await pickSeriesForVideo(video, scope);
       return 'none';
-    case 'duo':
-      await openStandIn(nav, 'act_duo');
+    case 'duo': {
+      // A visitor sees the duet entry, but a duet is published from the account's publish tab.
+      if (!(await requireAccount()) || !scope.isMounted()) return 'none';
+      const { openDuo } = await import('../../duo/DuoScreen');
+      await openDuo(nav, video);
       return 'none';
+    }
     case 'boost':
       await attempt(async () => (await import('../../creator/showBoostSheet')).showBoostSheet(scope, video.id));
       return 'none';

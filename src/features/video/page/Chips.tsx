@@ -75,7 +75,7 @@ export function SeriesChip({ seriesId, position }: { seriesId: string; position:
     <Chip
       icon={<VideoLibraryIcon sx={{ ...small, color: GOLD }} />}
       style={{ border: `1px solid ${GOLD}`, background: 'rgba(0,0,0,0.35)' }}
-      onClick={() => void openSeries?.(seriesId)}
+      onClick={() => void openSeries(seriesId)}
     >
       {position !== null ? `${name} · ${t('series_ep_short')} ${position}` : name}
       <ChevronRightIcon sx={{ ...small, verticalAlign: 'middle' }} />

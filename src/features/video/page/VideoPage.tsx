@@ -26,7 +26,6 @@ import { AdInfo } from '../../../data/records/adInfo';
 import type { ReferenceRow } from '../../../data/records/reference';
 import type { Video } from '../../../data/records/video';
 import { compactCount } from '../../../data/format/compactCount';
-import { openSeries } from '../actions';
 import type { PlayerSlot } from '../feedModel';
 import { HtmlFeedPlayer } from '../players/HtmlFeedPlayer';
 import { ActivityTicker } from './ActivityTicker';
@@ -207,7 +206,7 @@ export const VideoPage = memo(function VideoPage(props: VideoPageProps) {
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6, marginBottom: 6 }}>
           {ad ? <SponsoredTag advertiser={ad.advertiser} boost={AdInfo.isBoost(ad)} /> : video.subscribersOnly && <SubscribersTag />}
           {reference && <ReferenceChip row={reference} />}
-          {video.seriesId && openSeries !== null && <SeriesChip seriesId={video.seriesId} position={video.seriesPosition} />}
+          {video.seriesId && <SeriesChip seriesId={video.seriesId} position={video.seriesPosition} />}
           {(video.audioType === 'speech' || video.audioType === 'nasheed') && (
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 12.5 }}>
               <MusicOffIcon sx={{ fontSize: 15 }} />

@@ -2,12 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../core/l10n/en.json';
 import { renderInAccountScope } from '../../../core/widgets/renderInAccountScope';
+import { withGuestBackend } from '../../../test/guestBackend';
 import type { ReferenceRow } from '../../../data/records/reference';
 import type { Video } from '../../../data/records/video';
 import { video } from '../testing/fixtures';
 import { authorInitials, initials } from './initials';
 import { referenceLabel } from './referenceLabel';
 import { DOUBLE_TAP_MS, HEART_MS, VideoPage, type VideoPageActions } from './VideoPage';
+
+const { openSeries } = vi.hoisted(() => ({ openSeries: vi.fn(async () => undefined) }));
+vi.mock('../../series/openSeries', () => ({ openSeries }));
 
 const texts = en as Record<string, unknown> as Record<string, string>;
 const t = (key: string) => texts[key] ?? key;
@@ -39,6 +43,7 @@ describe('a reference chip', () => {
 });
 
 describe('a video page', () => {
+  withGuestBackend();
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
@@ -114,8 +119,16 @@ describe('a video page', () => {
     expect(screen.queryByRole('button', { name: texts.follow })).toBeNull();
   });
 
-  it('shows no series chip while the app has no series screen to open', async () => {
+  it('shows the series chip with the episode number, and opens the series from it', async () => {
     await show(video('a', { series_id: 's1', series_position: 2 }));
+    // The title has not loaded here: the chip names the series by its kind.
+    fireEvent.click(screen.getByText(`${texts.series_title} · ${texts.series_ep_short} 2`));
+    await vi.dynamicImportSettled();
+    expect(openSeries).toHaveBeenCalledWith('s1');
+  });
+
+  it('shows no series chip on a video in no series', async () => {
+    await show(video('a'));
     expect(screen.queryByText(texts.series_title, { exact: false })).toBeNull();
   });
 

@@ -4,7 +4,7 @@ import type { Video } from '../../../data/records/video';
 import type { CaptionCue } from './captions';
 import { claimPlayback, releasePlayback } from './exclusivePlayback';
 import type { FeedPlayer, PlayerFactory } from './feedPlayer';
-import { feedSound } from './sound';
+import { feedSound, playWithSound } from './sound';
 
 type HlsClass = typeof Hls;
 let hlsModule: Promise<HlsClass> | null = null;
@@ -116,16 +116,7 @@ export class HtmlFeedPlayer implements FeedPlayer {
   play(): void {
     if (this.disposed) return;
     claimPlayback(this);
-    const element = this.element;
-    element.muted = feedSound.muted;
-    element.play().catch((error: unknown) => {
-      if (this.disposed || element.paused === false || (error as { name?: string })?.name !== 'NotAllowedError') return;
-      if (element.muted) return;
-      // The platform wants a gesture before sound: play muted and offer the unmute control.
-      feedSound.blocked();
-      element.muted = true;
-      element.play().catch(() => undefined);
-    });
+    playWithSound(this.element, () => this.disposed);
   }
 
   pause(): void {

@@ -32,3 +32,18 @@ export const feedSound = {
 export function useFeedMuted(): boolean {
   return useSyncExternalStore(feedSound.listen, () => muted);
 }
+
+/**
+ * Plays the element, with sound unless the user's sound is off. Where the platform wants a
+ * gesture before sound it plays muted instead, and the app offers the unmute control.
+ */
+export function playWithSound(element: HTMLVideoElement, gone: () => boolean): void {
+  element.muted = feedSound.muted;
+  element.play().catch((error: unknown) => {
+    if (gone() || element.paused === false || (error as { name?: string })?.name !== 'NotAllowedError') return;
+    if (element.muted) return;
+    feedSound.blocked();
+    element.muted = true;
+    element.play().catch(() => undefined);
+  });
+}

@@ -1,0 +1,88 @@
+import { sameDay } from '../../../core/time/sameDay';
+import type { Row } from '../../../data/records/read';
+import type { Gap } from './feedPages';
+import { authorId, createdText, isSystem, postId, timeOf } from './postRow';
+
+/** One entry of the timeline, item 0 at the bottom (the newest). */
+export type TimelineItem =
+  | {
+      readonly kind: 'post';
+      readonly key: string;
+      readonly post: Row;
+      /** A day chip stands above the post. */
+      readonly dayChip: boolean;
+      /** The post opens its author's group: the name shows. */
+      readonly showName: boolean;
+      /** The post closes its author's group: the avatar shows. */
+      readonly showAvatar: boolean;
+    }
+  | { readonly kind: 'system'; readonly key: string; readonly post: Row; readonly dayChip: boolean }
+  /** The chip that opens a day, right above the post it belongs to. */
+  | { readonly kind: 'day'; readonly key: string; readonly time: Date }
+  | { readonly kind: 'older'; readonly key: string; readonly gap: Gap };
+
+const GROUP_MINUTES = 5;
+
+/**
+ * Whether `other` continues the group of `post`: both by one author (posts without an author
+ * id all match), neither a system line, both times readable, at most 5 whole minutes apart and
+ * on one local day.
+ */
+export function near(post: Row, other: Row | null): boolean {
+  if (other === null || isSystem(other)) return false;
+  if (authorId(other) !== authorId(post)) return false;
+  const time = timeOf(post);
+  const otherTime = timeOf(other);
+  if (time === null || otherTime === null) return false;
+  const minutes = Math.trunc((time.getTime() - otherTime.getTime()) / 60_000);
+  return Math.abs(minutes) <= GROUP_MINUTES && sameDay(time, otherTime);
+}
+
+/**
+ * Whether a day chip opens the post: its time is readable and the post below it in time lies
+ * on another local day, or there is none (an unreadable older time counts as the same day).
+ */
+export function opensDay(post: Row, older: Row | null): boolean {
+  const time = timeOf(post);
+  if (time === null) return false;
+  if (older === null) return true;
+  const olderTime = timeOf(older);
+  return olderTime !== null && !sameDay(time, olderTime);
+}
+
+/**
+ * The items of the timeline: the posts newest first, each day chip above the post opening its
+ * day, and a row to load older posts wherever posts may be missing, the top one above
+ * everything. A gap parts the posts around it: they neither group nor share a day.
+ */
+export function timelineItems(posts: readonly Row[], gaps: readonly Gap[]): TimelineItem[] {
+  // Runs of posts with nothing missing between them, each followed by its gap.
+  const runs: { posts: Row[]; gap: Gap | null }[] = [{ posts: [], gap: null }];
+  const inner = gaps.filter((gap) => !gap.atTop);
+  let next = 0;
+  for (const post of posts) {
+    while (next < inner.length && createdText(post) < inner[next].before) {
+      runs[runs.length - 1].gap = inner[next++];
+      runs.push({ posts: [], gap: null });
+    }
+    runs[runs.length - 1].posts.push(post);
+  }
+  const top = gaps.find((gap) => gap.atTop) ?? null;
+  if (top) runs[runs.length - 1].gap = top;
+
+  const items: TimelineItem[] = [];
+  for (const run of runs) {
+    run.posts.forEach((post, i) => {
+      const older = run.posts[i + 1] ?? null;
+      const newer = run.posts[i - 1] ?? null;
+      const dayChip = opensDay(post, older);
+      const key = `post:${postId(post)}`;
+      if (isSystem(post)) items.push({ kind: 'system', key, post, dayChip });
+      else items.push({ kind: 'post', key, post, dayChip, showName: dayChip || !near(post, older), showAvatar: !near(post, newer) });
+      const time = timeOf(post);
+      if (dayChip && time) items.push({ kind: 'day', key: `day:${postId(post)}`, time });
+    });
+    if (run.gap) items.push({ kind: 'older', key: run.gap.atTop ? 'older:top' : `older:${run.gap.before}`, gap: run.gap });
+  }
+  return items;
+}
