@@ -45,12 +45,13 @@ language sql stable security invoker set search_path = public, pg_temp as $$
 $$;
 
 -- Following: the followed people's videos and reposts, newest first, each video once (at its
--- latest appearance), with when and by whom it came into the feed.
+-- latest appearance), with when and by whom it came into the feed. The caller's follow rows are
+-- theirs to read, so they are read plainly, once (a guest follows nobody).
 create function public.feed_following(p_limit integer default 8, p_before timestamptz default null)
 returns json
 language sql stable security invoker set search_path = public, pg_temp as $$
   with followees as (
-    select internal.viewer_followees() as followee_id
+    select f.followee_id from public.follows f where f.follower_id = (select auth.uid())
   ),
   items as (
     select v.id as video_id, v.published_at as feed_at, null::text as reposted_by
