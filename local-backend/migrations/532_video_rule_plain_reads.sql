@@ -1,8 +1,7 @@
 -- The video rule reads the caller's follows, circles and subscriptions as plain subqueries
 -- instead of through security-definer functions: each such call sets its own search path and
 -- cannot be planned into the statement, while these rows are the caller's own, which their
--- tables' rules let them read (follows: everyone's; circle memberships and subscriptions: their
--- own). The planner runs each subquery once for the statement through its index. Only the
+-- tables' rules always let them read. The planner runs each subquery once for the statement through its index. Only the
 -- blocks stay behind a definer function: a block made against the caller is not theirs to read.
 -- What the rule lets through is unchanged (the same as internal.video_visible; tests hold both
 -- to the same cases).
