@@ -68,7 +68,10 @@ const run = (statement: string, values: (string | null)[]): Message[] => [
 const transactionStatement = (text: string) => [serialize.parse({ text }), serialize.bind({}), serialize.execute({})];
 const BEGIN = transactionStatement('BEGIN');
 const BEGIN_READ_ONLY = transactionStatement('BEGIN READ ONLY');
-/** Sent before the Sync, so that a statement failing before it leaves the transaction open. */
+/**
+ * A read-only statement's end, before its Sync: a statement failing ahead of it skips it, and
+ * leaves its transaction open and aborted for the rollback.
+ */
 const COMMIT_IN_EXCHANGE = transactionStatement('COMMIT');
 const COMMIT = serialize.query('COMMIT');
 const ROLLBACK = serialize.query('ROLLBACK');
