@@ -6,7 +6,7 @@ import { appVisibility } from '../../core/platform/appVisibility';
 import { sharedPrefsProvider } from '../../core/prefs/sharedPrefsProvider';
 import { updaterProvider, type Updater } from '../../core/update/Updater';
 import type { JotaiStore } from '../../core/prefs/notifier';
-import { unreadNotificationsProvider } from '../../data/discover/providers';
+import { unreadNotificationsProvider } from '../../data/discover/unreadNotifications';
 import { LIVE_NOW_KEY } from '../../data/live/providers';
 import { unreadMessagesProvider } from '../../data/messaging/providers';
 import { profileRepositoryProvider } from '../../data/profile/providers';

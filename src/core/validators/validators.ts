@@ -1,3 +1,4 @@
+import { ageOn, isMinor } from './age';
 import { emailSuggestion } from './emailSuggestion';
 
 /**
@@ -13,11 +14,7 @@ export class Validators {
    * birthday on 29 February is reached on 1 March in other years.
    */
   static ageOn(birthDate: Date, reference: Date): number {
-    const years = reference.getFullYear() - birthDate.getFullYear();
-    const month = reference.getMonth();
-    const birthMonth = birthDate.getMonth();
-    const beforeBirthday = month < birthMonth || (month === birthMonth && reference.getDate() < birthDate.getDate());
-    return beforeBirthday ? years - 1 : years;
+    return ageOn(birthDate, reference);
   }
 
   private static emailPattern: RegExp | null = null;
@@ -104,8 +101,7 @@ export class Validators {
 
   /** True when a birth date is known and the age today is under 18. */
   static isMinor(birthDate: Date | null | undefined): boolean {
-    if (!birthDate) return false;
-    return Validators.ageOn(birthDate, new Date()) < 18;
+    return isMinor(birthDate);
   }
 }
 

@@ -1,4 +1,4 @@
-import { Validators } from '../../core/validators/validators';
+import { isMinor as underAge } from '../../core/validators/age';
 import { asRow, boolOr, intOr, optionalText, requiredText, textOr, type Row } from '../records/read';
 
 /** A user's full profile, as the profile screens, the settings and the account switcher show it. */
@@ -94,7 +94,7 @@ function initials(profile: Profile): string {
 
 /** Whether the birth date is known and the user is under 18 today. */
 function isMinor(profile: Profile): boolean {
-  return Validators.isMinor(profile.birthDate);
+  return underAge(profile.birthDate);
 }
 
 export const Profile = { fromMap, initials, isMinor };

@@ -1,11 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n';
 import { captionsProvider } from '../../core/prefs/captions';
 import { showMessage } from '../../core/widgets/showMessage';
 import { errorKey } from '../../data/errors/errorKey';
-import { monetisationRepositoryProvider } from '../../data/monetisation/providers';
 import { CREATOR_SERIES_KEY, SERIES_DETAIL_KEY, seriesRepositoryProvider } from '../../data/series/providers';
 import { socialRepositoryProvider } from '../../data/social/providers';
 import { useDataSaver, videoRepositoryProvider } from '../../data/video/providers';
@@ -39,7 +38,7 @@ export const RECONNECT_SETTLE_MS = 1000;
 export function useFeedModel({ source, initialIndex, initialVideoId, active }: FeedModelOptions): FeedModel | null {
   const repository = useAtomValue(videoRepositoryProvider);
   const series = useAtomValue(seriesRepositoryProvider);
-  const monetisation = useAtomValue(monetisationRepositoryProvider);
+  const store = useStore();
   const social = useAtomValue(socialRepositoryProvider);
   const queryClient = useQueryClient();
   const dataSaver = useDataSaver();
@@ -60,7 +59,11 @@ export function useFeedModel({ source, initialIndex, initialVideoId, active }: F
         void queryClient.invalidateQueries({ queryKey: [SERIES_DETAIL_KEY] });
         void queryClient.invalidateQueries({ queryKey: [CREATOR_SERIES_KEY] });
       },
-      adEvent: (campaignId, kind) => monetisation.adEvent(campaignId, kind),
+      // The sponsored slot's statistics load with its first event: nothing else of payments is needed to watch.
+      adEvent: async (campaignId, kind) => {
+        const { monetisationRepositoryProvider } = await import('../../data/monetisation/monetisationRepository');
+        return store.get(monetisationRepositoryProvider).adEvent(campaignId, kind);
+      },
       follow: (authorId) => social.follow(authorId),
       players: htmlPlayers,
       loadCaptions: (video) => loadCaptions(video, live.current.language),
