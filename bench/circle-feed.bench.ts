@@ -123,6 +123,9 @@ export async function run(): Promise<BenchFigure[]> {
         await page.getByTestId('circle-older').getByRole('progressbar').waitFor({ state: 'detached' });
       }
       await timeline.evaluate((list) => (list.scrollTop = list.scrollHeight));
+      // The taps above left the mouse over the list: as the content moves under it, Chromium
+      // would send hover events (over, out) a phone scrolled by a finger never gets.
+      await page.mouse.move(0, 0);
       await page.locator('[data-testid="circle-message"]').filter({ hasText: `Message ${POSTS - 1} ` }).waitFor({ state: 'attached' });
       return { context, page, timeline };
     };

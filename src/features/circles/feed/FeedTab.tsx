@@ -23,6 +23,7 @@ import { CircleFeedModel } from './circleFeedModel';
 import { showCircleComments } from './comments/CommentsSheet';
 import { Composer } from './Composer';
 import type { FeedActions } from './feedActions';
+import type { Gap } from './feedPages';
 import { feedBackground } from './feedColors';
 import { openSharedVideo } from './openSharedVideo';
 import { PinnedBar } from './PinnedBar';
@@ -136,6 +137,7 @@ export function FeedTab({ circle }: { circle: Circle }) {
     if (chosen && mounted.current) model.attach(chosen);
   }, [queryClient, videos, me, mounted, model]);
   const onPickVideo = useCallback(() => void pickVideo(), [pickVideo]);
+  const onOlder = useCallback((gap: Gap) => void model.loadOlder(gap), [model]);
 
   let timeline;
   if (view.status === 'loading') {
@@ -153,7 +155,7 @@ export function FeedTab({ circle }: { circle: Circle }) {
   } else if (view.posts.length === 0) {
     timeline = <EmptyFeed />;
   } else {
-    timeline = <Timeline items={view.items} loading={view.loading} bottomRequest={view.bottomRequest} actions={actions} onOlder={(gap) => void model.loadOlder(gap)} />;
+    timeline = <Timeline items={view.items} loading={view.loading} bottomRequest={view.bottomRequest} actions={actions} onOlder={onOlder} />;
   }
 
   return (

@@ -86,3 +86,41 @@ export function timelineItems(posts: readonly Row[], gaps: readonly Gap[]): Time
   }
   return items;
 }
+
+/** Whether two items show the same thing: same kind, same post row, same chips and grouping. */
+function sameItem(a: TimelineItem, b: TimelineItem): boolean {
+  if (a.kind !== b.kind || a.key !== b.key) return false;
+  switch (a.kind) {
+    case 'post': {
+      const other = b as typeof a;
+      return a.post === other.post && a.dayChip === other.dayChip && a.showName === other.showName && a.showAvatar === other.showAvatar;
+    }
+    case 'system': {
+      const other = b as typeof a;
+      return a.post === other.post && a.dayChip === other.dayChip;
+    }
+    case 'day':
+      return a.time.getTime() === (b as typeof a).time.getTime();
+    case 'older': {
+      const other = b as typeof a;
+      return a.gap.before === other.gap.before && a.gap.atTop === other.gap.atTop;
+    }
+  }
+}
+
+/**
+ * The new items, each that shows what an item of the previous timeline showed replaced by that
+ * one, and the previous list itself when nothing changed: a reload that brings nothing new
+ * draws nothing again.
+ */
+export function keepSame(previous: readonly TimelineItem[], next: readonly TimelineItem[]): readonly TimelineItem[] {
+  const before = new Map(previous.map((item) => [item.key, item] as const));
+  let changed = previous.length !== next.length;
+  const kept = next.map((item, i) => {
+    const old = before.get(item.key);
+    const same = old !== undefined && sameItem(old, item) ? old : item;
+    if (same !== previous[i]) changed = true;
+    return same;
+  });
+  return changed ? kept : previous;
+}
