@@ -188,12 +188,19 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
     return ref;
   };
 
+  // A plain listener, not React's: a scroll comes every frame, and React's would look for
+  // listeners all the way up the tree each time.
+  const onScrollEvent = useRef(() => scrolled.current());
   const setScroller = useCallback((node: HTMLDivElement | null) => {
-    if (scroller.current) resizes()?.unobserve(scroller.current);
+    if (scroller.current) {
+      resizes()?.unobserve(scroller.current);
+      scroller.current.removeEventListener('scroll', onScrollEvent.current);
+    }
     scroller.current = node;
     if (node) {
       viewHeight.current = node.clientHeight || viewHeight.current;
       resizes()?.observe(node);
+      node.addEventListener('scroll', onScrollEvent.current, { passive: true });
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -248,12 +255,13 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
     // Drawing what comes into reach may take a few frames: it is not allowed to hold the scroll.
     if (needAbove || needBelow) startTransition(redraw);
   };
+  const scrolled = useRef(onScroll);
+  scrolled.current = onScroll;
 
   return (
     <div
       ref={setScroller}
       data-testid={testId}
-      onScroll={onScroll}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', overscrollBehaviorY: 'contain' }}
     >
       <div
@@ -278,10 +286,19 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
   );
 }
 
-const rowStyle = { flexShrink: 0 } as const;
+interface RowProps {
+  itemKey: string;
+  item: unknown;
+  renderItem: (item: unknown) => ReactNode;
+  setNode: (node: HTMLElement | null) => void;
+}
+
+// An item's layout and paint stay inside it: one item drawn or changed leaves the others'
+// as they were. Paint containment clips, so shadows are given room.
+const rowStyle = { flexShrink: 0, contain: 'layout style paint', overflowClipMargin: 8 } as const;
 
 /** One drawn item; it draws again only when the item or the way to draw it changes. */
-const Row = memo(function Row({ itemKey, item, renderItem, setNode }: { itemKey: string; item: unknown; renderItem: (item: unknown) => ReactNode; setNode: (node: HTMLElement | null) => void }) {
+const Row = memo(function Row({ itemKey, item, renderItem, setNode }: RowProps) {
   return (
     <div data-item-key={itemKey} ref={setNode} style={rowStyle}>
       {renderItem(item)}

@@ -23,6 +23,19 @@ export type TimelineItem =
 
 const GROUP_MINUTES = 5;
 
+// Each post's keys are made once: rows keep their identity from one reload to the next, and the
+// same key strings are found at once wherever items are looked up by key.
+const postKeys = new WeakMap<Row, string>();
+const dayKeys = new WeakMap<Row, string>();
+const keyOf = (keys: WeakMap<Row, string>, prefix: string, post: Row) => {
+  let key = keys.get(post);
+  if (key === undefined) {
+    key = `${prefix}:${postId(post)}`;
+    keys.set(post, key);
+  }
+  return key;
+};
+
 /**
  * Whether `other` continues the group of `post`: both by one author (posts without an author
  * id all match), neither a system line, both times readable, at most 5 whole minutes apart and
@@ -76,11 +89,11 @@ export function timelineItems(posts: readonly Row[], gaps: readonly Gap[]): Time
       const older = run.posts[i + 1] ?? null;
       const newer = run.posts[i - 1] ?? null;
       const dayChip = opensDay(post, older);
-      const key = `post:${postId(post)}`;
+      const key = keyOf(postKeys, 'post', post);
       if (isSystem(post)) items.push({ kind: 'system', key, post, dayChip });
       else items.push({ kind: 'post', key, post, dayChip, showName: dayChip || !near(post, older), showAvatar: !near(post, newer) });
       const time = timeOf(post);
-      if (dayChip && time) items.push({ kind: 'day', key: `day:${postId(post)}`, time });
+      if (dayChip && time) items.push({ kind: 'day', key: keyOf(dayKeys, 'day', post), time });
     });
     if (run.gap) items.push({ kind: 'older', key: run.gap.atTop ? 'older:top' : `older:${run.gap.before}`, gap: run.gap });
   }
