@@ -159,9 +159,10 @@ export function FeedTab({ circle }: { circle: Circle }) {
   }
 
   return (
-    <Box data-testid="circle-feed-tab" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: feedBackground(scheme) }}>
+    // Plain elements around the timeline: the tab draws again with every reload.
+    <div data-testid="circle-feed-tab" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: feedBackground(scheme) }}>
       {pinnedBar}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{timeline}</Box>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{timeline}</div>
       {view.stale && (
         <Box data-testid="circle-feed-stale" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 0.25, fontSize: 12.5, color: scheme.onSurfaceVariant, flexShrink: 0 }}>
           <span>{t('circle_feed_stale')}</span>
@@ -173,6 +174,6 @@ export function FeedTab({ circle }: { circle: Circle }) {
       {circle.canPost && <Composer model={model} isLeader={circle.isAdmin} onPickVideo={onPickVideo} onFocusChange={setTyping} />}
       {/* The keyboard covers the bottom of the page: the composer stays above it. */}
       {typing && keyboard > 0 && <Box sx={{ height: keyboard, flexShrink: 0 }} />}
-    </Box>
+    </div>
   );
 }
