@@ -1,10 +1,13 @@
 // What the benchmarks share: a user signed in on a client of their own, the app built and served,
 // the browser, a median.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
+import { startLocalBackend } from '../local-backend/src/index.ts';
 
 class NoWebSocket {
   constructor() {
@@ -138,4 +141,33 @@ export async function delayingProxy(target: string, delayMs: number): Promise<{ 
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * A fresh local backend with its demo data and the app built against it and served, for one
+ * benchmark: `measure` gets the backend, the app's address and the browser, and everything is
+ * closed and removed after it, whatever happens.
+ */
+export async function withBenchApp<T>(
+  name: string,
+  measure: (app: { backend: Awaited<ReturnType<typeof startLocalBackend>>; baseURL: string; browser: Browser }) => Promise<T>,
+): Promise<T> {
+  const dataDir = await mkdtemp(join(tmpdir(), `korvu-bench-${name}-`));
+  const outDir = await mkdtemp(join(tmpdir(), `korvu-bench-${name}-build-`));
+  const backend = await startLocalBackend({ port: 0, dataDir, demo: true, quiet: true });
+  let server: PreviewServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    await buildApp(backend.url, outDir);
+    const served = await serveBuild(outDir);
+    server = served.server;
+    browser = await launchBenchBrowser();
+    return await measure({ backend, baseURL: served.baseURL, browser });
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await backend.close();
+    await rm(dataDir, { recursive: true, force: true });
+    await rm(outDir, { recursive: true, force: true });
+  }
 }

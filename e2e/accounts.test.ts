@@ -131,7 +131,7 @@ describe('saved accounts', () => {
     await openProfile(page, first);
 
     // Add the second account: its password is typed once, here.
-    await page.getByRole('button', { name: en.accounts_switch }).click();
+    await page.getByTestId('profile-username').click();
     await sheet(page).getByRole('button', { name: en.accounts_add }).click();
     await expect.poll(() => at(page)).toBe('/login');
     await page.locator('input[name="email"]').fill(second.email);
@@ -144,7 +144,7 @@ describe('saved accounts', () => {
     await openProfile(page, second);
 
     // Back to the first account, from the switcher, with no password.
-    await page.getByRole('button', { name: en.accounts_switch }).click();
+    await page.getByTestId('profile-username').click();
     const rows = sheet(page).getByRole('button');
     await expect.poll(() => rows.allTextContents()).toEqual([
       expect.stringContaining(`@${second.username}`),
@@ -158,7 +158,7 @@ describe('saved accounts', () => {
     await openProfile(page, first);
 
     // And to the second again.
-    await page.getByRole('button', { name: en.accounts_switch }).click();
+    await page.getByTestId('profile-username').click();
     await sheet(page).getByRole('button', { name: new RegExp(`@${second.username}`) }).click();
     await greeted(page, second);
     await openProfile(page, second);
@@ -172,13 +172,13 @@ describe('saved accounts', () => {
     const page = await openApp('/profile', current, [{ user: other, session: saved }]);
     await expect.poll(() => page.getByTestId('profile-username').textContent()).toBe(`@${current.username}`);
 
-    await page.getByRole('button', { name: en.accounts_switch }).click();
+    await page.getByTestId('profile-username').click();
     await sheet(page).getByRole('button', { name: new RegExp(`@${other.username}`) }).click();
     await page.getByText(en.accounts_expired).waitFor();
     expect(at(page)).toBe('/profile');
     await expect.poll(() => page.getByTestId('profile-username').textContent()).toBe(`@${current.username}`);
 
-    await page.getByRole('button', { name: en.accounts_switch }).click();
+    await page.getByTestId('profile-username').click();
     const rows = sheet(page).getByRole('button');
     await expect.poll(() => rows.allTextContents()).toEqual([expect.stringContaining(`@${current.username}`), en.accounts_add]);
     // The app still holds the signed-in user's session, not the other one's.

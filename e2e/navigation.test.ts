@@ -129,7 +129,7 @@ describe('the secondary shell', () => {
     const page = await openApp('/home', user);
     await onHomeTab(page);
     await tab(page, en.tab_profile).click();
-    await heading(page, en.tab_profile).waitFor();
+    await page.getByTestId('profile-username').waitFor();
     await page.getByRole('button', { name: en.settings }).click();
     await expect.poll(() => at(page)).toBe('/settings');
     const settings = heading(page, en.settings);
@@ -144,14 +144,14 @@ describe('the secondary shell', () => {
     // The profile tab shows its own page, not the settings left from it.
     await tab(page, en.tab_profile).click();
     await expect.poll(() => at(page)).toBe('/profile');
-    await heading(page, en.tab_profile).waitFor();
+    await page.getByTestId('profile-username').waitFor();
     expect(await settings.count()).toBe(0);
   });
 
   it('leaves a secondary page when a tab is tapped, and a pushed page with its back arrow', async () => {
     const user = await seedUser();
     const page = await openApp(`/u/${user.id}`, user);
-    await heading(page, en.tab_profile).waitFor();
+    await heading(page, `@${user.username}`).waitFor();
     await tab(page, en.tab_discover).click();
     await expect.poll(() => at(page)).toBe('/discover');
     await heading(page, en.tab_discover).waitFor();

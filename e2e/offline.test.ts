@@ -18,7 +18,8 @@ describe('keeping a video offline', () => {
 
     await page.goto('/profile');
     await passSplash(page);
-    await page.getByRole('button', { name: en.offline_title }).click();
+    await page.getByRole('button', { name: en.more }).click();
+    await menuSheet(page).getByRole('button', { name: en.offline_title }).click();
     const library = page.getByTestId('offline-library');
     const row = library.getByTestId('offline-row');
     await row.getByText('Leçon hors ligne').waitFor();

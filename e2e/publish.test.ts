@@ -97,6 +97,23 @@ async function hostBytes(ticket: Record<string, string | number>): Promise<Buffe
   return Buffer.from(await (await fetch(`${ticket.tus_endpoint}/${ticket.guid}`, { headers })).arrayBuffer());
 }
 
+/** Publishes the large clip while its second chunk never gets an answer, as when the app is closed meanwhile. */
+async function publishCutAtSecondChunk(page: Page) {
+  let patches = 0;
+  let held = false;
+  await page.context().route('**/video-host/tusupload/**', async (route) => {
+    if (route.request().method() === 'PATCH' && ++patches === 2) {
+      held = true;
+      return;
+    }
+    await route.fallback();
+  });
+  await pickClip(page, large);
+  await fillRequired(page);
+  await bar(page).getByRole('button', { name: en.publish_cta }).click();
+  await expect.poll(() => held, { timeout: 30_000 }).toBe(true);
+}
+
 /** Waits, with the grid's 15-second re-check driven by the page's clock, until the tile shows that status. */
 async function tileReaches(page: Page, status: string) {
   const tile = page.getByTestId('my-video-tile').first();
@@ -166,20 +183,7 @@ describe('publishing a video', () => {
     const user = await seedUser('resumer');
     let page = await phoneAt(user, '/publish');
     const context = page.context();
-    let patches = 0;
-    let held = false;
-    // The second chunk never gets an answer: the app is closed while it is on its way.
-    await context.route('**/video-host/tusupload/**', async (route) => {
-      if (route.request().method() === 'PATCH' && ++patches === 2) {
-        held = true;
-        return;
-      }
-      await route.fallback();
-    });
-    await pickClip(page, large);
-    await fillRequired(page);
-    await bar(page).getByRole('button', { name: en.publish_cta }).click();
-    await expect.poll(() => held, { timeout: 30_000 }).toBe(true);
+    await publishCutAtSecondChunk(page);
     const record = await storedRecord(page);
     expect(record).not.toBeNull();
     await page.close();
@@ -195,6 +199,33 @@ describe('publishing a video', () => {
     await tileReaches(page, 'published');
     expect((await hostBytes(record!.ticket)).equals(readFileSync(large))).toBe(true);
     expect(await storedRecord(page)).toBeNull();
+  });
+
+  it('shows the percentage a resumed upload starts from at its first progress report', async () => {
+    const user = await seedUser('percent');
+    let page = await phoneAt(user, '/publish');
+    const context = page.context();
+    await publishCutAtSecondChunk(page);
+    await page.close();
+    await context.unroute('**/video-host/tusupload/**');
+    // On the resume no chunk gets an answer: the only report is where the host says it stopped.
+    await context.route('**/video-host/tusupload/**', async (route) => {
+      if (route.request().method() !== 'PATCH') await route.fallback();
+    });
+
+    page = await context.newPage();
+    await page.clock.install();
+    await page.goto('/profile');
+    const tile = page.getByTestId('my-video-tile').first();
+    await tile.getByText(en.status_resume).waitFor({ timeout: 20_000 });
+    const asked = page.waitForResponse((response) => response.request().method() === 'HEAD' && response.url().includes('/video-host/tusupload/'));
+    await tile.click();
+    const kept = Number((await asked).headers()['upload-offset']);
+    expect(kept).toBeGreaterThan(0);
+    const percent = Math.round((kept / statSync(large).size) * 100);
+    await expect.poll(() => tile.getByTestId('tile-label').textContent(), { timeout: 20_000 }).toBe(`${percent} %`);
+    // The ring turned determinate on the same report.
+    expect(Math.round(Number(await tile.getByTestId('tile-spinner').getAttribute('aria-valuenow')))).toBe(percent);
   });
 
   it('plays a recording of the camera in the review, with a duration', async () => {

@@ -38,6 +38,7 @@ async function ownSeries(): Promise<{ owner: User; seriesId: string; videos: str
 }
 
 async function openOwnSeries(page: Page, title: string) {
+  await page.getByRole('tab', { name: en.series_title }).click();
   await page.getByTestId('series-grid').getByRole('button', { name: title }).click();
   await screen(page).getByRole('heading', { name: title }).waitFor();
 }

@@ -58,7 +58,16 @@ export interface BackendConfig {
   jwtExpirySeconds: number;
   /** Sign-ups must confirm their e-mail with a code before they get a session. */
   emailConfirmation: boolean;
+  /**
+   * The embedded database's folder, and the files (storage, uploads, renditions) on either
+   * engine.
+   */
   dataDir: string;
+  /**
+   * A PostgreSQL server's postgres:// address (the KORVU_DATABASE_URL setting): the backend
+   * then keeps its tables there instead of in the embedded engine. Null: the embedded one.
+   */
+  databaseUrl: string | null;
   /**
    * Addresses (origins, or URL prefixes) that the e-mailed links may send the user back to,
    * besides this backend's own origin and loopback hosts. Others fall back to no redirect.

@@ -40,3 +40,6 @@ export function flagEmoji(code: string): string {
   if (upper.length !== 2) return whiteFlag;
   return String.fromCodePoint(upper.charCodeAt(0) + regionalOffset, upper.charCodeAt(1) + regionalOffset);
 }
+
+/** A country's French name, or the code itself for a country outside the list. */
+export const countryName = (code: string): string => countryNames.get(code) ?? code;

@@ -108,3 +108,6 @@ export class Validators {
     return Validators.ageOn(birthDate, new Date()) < 18;
   }
 }
+
+/** What a username field lets through as it is typed or pasted: letters a-z, digits, "_", "." and "@". */
+export const usernameInput = (text: string) => text.replace(/[^a-zA-Z0-9_.@]/g, '');

@@ -4,6 +4,7 @@ import TextField from '@mui/material/TextField';
 import type { KeyboardEvent, Ref } from 'react';
 import { countryNames, flagEmoji } from '../countries/countries';
 import { useT } from '../l10n/l10n';
+import { useFilteredInput } from '../widgets/filteredInput';
 import { composeWhatsapp, dialCodeOf } from './composeWhatsapp';
 
 export const whatsappGreen = '#25D366';
@@ -39,6 +40,7 @@ export interface WhatsappFieldProps {
 export function WhatsappField({ value, onChange, country, error, inputRef, enterKeyHint = 'next', onEnter }: WhatsappFieldProps) {
   const t = useT();
   const prefix = whatsappPrefix(country, value);
+  const typing = useFilteredInput(whatsappInput, onChange);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && onEnter) {
       event.preventDefault();
@@ -51,7 +53,7 @@ export function WhatsappField({ value, onChange, country, error, inputRef, enter
       name="whatsapp"
       label={t('whatsapp_label')}
       value={value}
-      onChange={(event) => onChange(whatsappInput(event.target.value))}
+      {...typing}
       onKeyDown={onKeyDown}
       error={Boolean(error)}
       helperText={error ? t(error) : t('whatsapp_help')}

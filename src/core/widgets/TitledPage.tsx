@@ -9,9 +9,14 @@ import { useNav } from '../router/useNav';
 import { BackButton } from './BackButton';
 
 export interface TitledPageProps {
-  titleKey: string;
-  /** A title that is data (a ticket's subject) in place of the key's text. */
-  title?: string | null;
+  /** The title's key; none for a page whose bar holds only its tabs. */
+  titleKey?: string;
+  /** A title that is data (a ticket's subject, "@name") in place of the key's text. */
+  title?: ReactNode;
+  /** What follows the title in the bar: its buttons, or the tabs of a page without a title. */
+  actions?: ReactNode;
+  /** A tab's own page has nothing to go back to. */
+  back?: boolean;
   /** Over the page, at the bottom (a floating button). */
   overlay?: ReactNode;
   children: ReactNode;
@@ -21,17 +26,21 @@ export interface TitledPageProps {
  * The frame of a secondary page: an app bar with a back arrow and the title, over a body that
  * fills the rest of the screen and lays its content out in a column.
  */
-export function TitledPage({ titleKey, title, overlay, children }: TitledPageProps) {
+export function TitledPage({ titleKey, title, actions, back = true, overlay, children }: TitledPageProps) {
   const t = useT();
   const nav = useNav();
+  const heading = title ?? (titleKey === undefined ? undefined : t(titleKey));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <AppBar position="static">
         <Toolbar>
-          <BackButton onClick={() => nav.back()} />
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18 }} noWrap>
-            {title ?? t(titleKey)}
-          </Typography>
+          {back && <BackButton onClick={() => nav.back()} />}
+          {heading !== undefined && (
+            <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18, flex: actions === undefined ? undefined : 1, minWidth: 0 }} noWrap>
+              {heading}
+            </Typography>
+          )}
+          {actions}
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>

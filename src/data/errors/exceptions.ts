@@ -62,3 +62,22 @@ export class NeedAccountError extends Error {
     this.name = 'NeedAccountError';
   }
 }
+
+/** A delete of the user's own video that removed nothing while the video is still there. */
+export class VideoNotDeletedError extends Error {
+  constructor(readonly videoId: string) {
+    super('The video was not deleted');
+    this.name = 'VideoNotDeletedError';
+  }
+}
+
+/**
+ * Another user's profile that cannot be shown: no such id, or an account that left the app
+ * (deleted, banned or suspended), whose row the backend no longer gives to others.
+ */
+export class ProfileUnavailableError extends Error {
+  constructor(readonly userId: string) {
+    super('Profile unavailable');
+    this.name = 'ProfileUnavailableError';
+  }
+}

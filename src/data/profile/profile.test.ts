@@ -24,6 +24,7 @@ describe('Profile.fromMap', () => {
       followersCount: 0,
       followingCount: 0,
       videosCount: 0,
+      likesReceived: 0,
     });
   });
 
@@ -45,6 +46,7 @@ describe('Profile.fromMap', () => {
     });
     expect(profile).toMatchObject({ country: 'SN', language: 'ar', accountType: 'teacher', dmPolicy: 'mutual' });
     expect(profile.followersCount).toBe(12);
+    expect(profile.likesReceived).toBe(40);
     expect(profile.birthDate).toEqual(new Date(2001, 1, 28));
   });
 

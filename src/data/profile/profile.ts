@@ -22,6 +22,8 @@ export type Profile = {
   readonly followersCount: number;
   readonly followingCount: number;
   readonly videosCount: number;
+  /** Likes over all of the user's videos, counted by the backend. */
+  readonly likesReceived: number;
 };
 
 /**
@@ -70,6 +72,7 @@ function fromMap(value: unknown): Profile {
     followersCount: intOr(row, 'followers_count', 0),
     followingCount: intOr(row, 'following_count', 0),
     videosCount: intOr(row, 'videos_count', 0),
+    likesReceived: intOr(row, 'likes_received', 0),
   });
 }
 

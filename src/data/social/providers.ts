@@ -34,24 +34,6 @@ export function followRequestsProvider(repository: SocialRepository, userId: str
   });
 }
 
-export const USER_PROFILE_KEY = 'userProfile';
-export const userProfileKey = (userId: string) => [USER_PROFILE_KEY, userId] as const;
-
-/** Another user's profile, for the profile screens. */
-export function userProfileProvider(repository: SocialRepository, userId: string) {
-  return queryOptions({ queryKey: userProfileKey(userId), queryFn: () => repository.profile(userId) });
-}
-
-export const RELATION_KEY = 'relation';
-export const relationKey = (userId: string) => [RELATION_KEY, userId] as const;
-
-/** The follow and block flags between the signed-in user and another user. */
-export function relationProvider(repository: SocialRepository, userId: string) {
-  return queryOptions({ queryKey: relationKey(userId), queryFn: () => repository.relation(userId) });
-}
-
-// Hooks for screens.
-
 export const useSocialRepository = () => useAtomValue(socialRepositoryProvider);
 
 export function useBlockedAccounts() {
@@ -66,6 +48,22 @@ export function useFollowRequests() {
   return useQuery(followRequestsProvider(repository, userId));
 }
 
-export const useUserProfile = (userId: string) => useQuery(userProfileProvider(useSocialRepository(), userId));
+export const FOLLOWERS_KEY = 'followers';
+export const followersKey = (userId: string) => [FOLLOWERS_KEY, userId] as const;
 
-export const useRelation = (userId: string) => useQuery(relationProvider(useSocialRepository(), userId));
+/** The 200 newest followers of a user. */
+export function followersProvider(repository: SocialRepository, userId: string) {
+  return queryOptions({ queryKey: followersKey(userId), queryFn: () => repository.followers(userId) });
+}
+
+export const FOLLOWING_KEY = 'following';
+export const followingKey = (userId: string) => [FOLLOWING_KEY, userId] as const;
+
+/** The 200 accounts a user followed last. */
+export function followingProvider(repository: SocialRepository, userId: string) {
+  return queryOptions({ queryKey: followingKey(userId), queryFn: () => repository.following(userId) });
+}
+
+export const useFollowers = (userId: string) => useQuery(followersProvider(useSocialRepository(), userId));
+
+export const useFollowing = (userId: string) => useQuery(followingProvider(useSocialRepository(), userId));

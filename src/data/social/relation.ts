@@ -7,7 +7,7 @@ export type Relation = {
   /** My follow request is waiting for the other user's approval. */
   readonly requested: boolean;
   readonly iBlocked: boolean;
-  /** The other user blocks me. */
+  /** A block stands between us, whoever made it. */
   readonly blocked: boolean;
 };
 

@@ -2,7 +2,7 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { newUser, publishedVideo, seed, serviceClient, signedIn, testClient, type TestUser } from '../auth/testing/backendUsers';
-import { NeedAccountError } from '../errors/exceptions';
+import { NeedAccountError, ProfileUnavailableError } from '../errors/exceptions';
 import { SocialRepository } from './socialRepository';
 
 async function person(metadata: Record<string, unknown> = {}) {
@@ -90,9 +90,14 @@ describe('following', () => {
     await expect(awa.social.follow(crypto.randomUUID())).rejects.toMatchObject({ message: 'user_not_found' });
   });
 
-  it("fails for another user's profile that does not exist", async () => {
+  it("tells apart another user's profile that is not there from other failures", async () => {
     const awa = await person();
-    await expect(awa.social.profile(crypto.randomUUID())).rejects.toBeInstanceOf(PostgrestError);
+    const banned = await person();
+    await seed((await serviceClient()).from('profiles').update({ status: 'banned' }).eq('id', banned.user.id));
+    for (const id of [crypto.randomUUID(), '42', banned.user.id]) {
+      await expect(awa.social.profile(id)).rejects.toBeInstanceOf(ProfileUnavailableError);
+    }
+    await expect(new SocialRepository(await testClient()).profile(awa.user.id)).resolves.toMatchObject({ id: awa.user.id });
   });
 });
 
@@ -106,7 +111,7 @@ describe('blocking', () => {
     await awa.social.block(bob.user.id);
     await awa.social.block(bob.user.id);
 
-    expect(await awa.social.relation(bob.user.id)).toMatchObject({ iBlocked: true, blocked: false, iFollow: false });
+    expect(await awa.social.relation(bob.user.id)).toMatchObject({ iBlocked: true, blocked: true, iFollow: false });
     expect(await bob.social.relation(awa.user.id)).toMatchObject({ iBlocked: false, blocked: true, followsMe: false });
     expect(await awa.social.blocked()).toEqual([
       { id: bob.user.id, username: bob.user.username, displayName: 'Bob', avatarUrl: null, isVerified: false },

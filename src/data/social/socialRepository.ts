@@ -1,5 +1,6 @@
 import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
 import { requireUserId, rowsOf, userIdOrNull } from '../errors/backendCalls';
+import { ProfileUnavailableError } from '../errors/exceptions';
 import { Profile, profileColumns } from '../profile/profile';
 import { asRows, requiredText, type Row } from '../records/read';
 import { Comment, commentColumns } from './comment';
@@ -8,6 +9,8 @@ import { Relation } from './relation';
 
 const PEOPLE_LIMIT = 200;
 const COMMENTS_PAGE = 40;
+// Postgres's answer to a value that cannot be of the column's type (an id that is no uuid).
+const INVALID_TEXT = '22P02';
 
 /** "following", or "requested" when the other user must approve the follow. */
 export type FollowState = string;
@@ -63,9 +66,20 @@ export class SocialRepository {
     return Relation.fromJson(await rowsOf(this.client.rpc('profile_relation', { p_user: userId })));
   }
 
-  /** Another user's profile: exactly one row, or a failure. */
+  /**
+   * Another user's profile. No row (an unknown id, or an account that left the app) and an id
+   * that cannot be one fail with `ProfileUnavailableError`; other failures pass unchanged.
+   */
   async profile(userId: string): Promise<Profile> {
-    return Profile.fromMap(await rowsOf(this.client.from('profiles').select(profileColumns).eq('id', userId).single()));
+    let row: unknown;
+    try {
+      row = await rowsOf(this.client.from('profiles').select(profileColumns).eq('id', userId).maybeSingle());
+    } catch (error) {
+      if (error instanceof PostgrestError && error.code === INVALID_TEXT) throw new ProfileUnavailableError(userId);
+      throw error;
+    }
+    if (row === null) throw new ProfileUnavailableError(userId);
+    return Profile.fromMap(row);
   }
 
   async removeFollower(userId: string): Promise<void> {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rowsOf } from '../errors/backendCalls';
+import { VideoNotDeletedError } from '../errors/exceptions';
 import { playableMedia } from '../../../local-backend/testing/playableMedia';
 import { anonClient, backend, serviceClient, seedVideos, signedInUser } from '../testing/localBackend';
 import { memoryFileStore, memoryPendingStore } from '../testing/memoryStores';
@@ -107,7 +108,7 @@ describe('VideoRepository against the local backend', () => {
   it('lets only the owner change a video, and flags music once per viewer', async () => {
     const [own] = await seedVideos(author.id, [{}]);
     await repositoryOf(viewer).setVisibility(own, 'private');
-    await repositoryOf(viewer).delete(own);
+    await expect(repositoryOf(viewer).delete(own)).rejects.toBeInstanceOf(VideoNotDeletedError);
     expect((await repositoryOf(viewer).byId(own)).videos).toHaveLength(1); // neither happened
 
     const owner = repositoryOf(author);
@@ -127,15 +128,26 @@ describe('VideoRepository against the local backend', () => {
     expect(await owner.requestDownload(own)).toMatchObject({ mp4_base: playableMedia(backend().url).base, verified: false });
   });
 
-  it('deletes its own video and forgets a stored upload even for a video it does not own', async () => {
+  it('deletes its own video and forgets its stored upload; a delete that removed nothing keeps it', async () => {
     const [own] = await seedVideos(author.id, [{}]);
-    const store = memoryPendingStore({ [pendingUploadKey(own)]: '{}' });
-    const other = new VideoRepository(viewer.client, { store, files: memoryFileStore(), defaultEndpoint: 'x' });
-    await other.delete(own);
-    expect(store.values.size).toBe(0);
+    const withUpload = (user: User) => {
+      const store = memoryPendingStore({ [pendingUploadKey(own)]: '{}' });
+      return { store, repository: new VideoRepository(user.client, { store, files: memoryFileStore(), defaultEndpoint: 'x' }) };
+    };
+    // Another user's delete removes nothing of a video still there: a failure, the record kept.
+    const other = withUpload(viewer);
+    await expect(other.repository.delete(own)).rejects.toBeInstanceOf(VideoNotDeletedError);
+    expect(other.store.values.size).toBe(1);
     expect((await repositoryOf(author).byId(own)).videos).toHaveLength(1);
-    await repositoryOf(author).delete(own);
+
+    const first = withUpload(author);
+    await first.repository.delete(own);
+    expect(first.store.values.size).toBe(0);
     expect((await repositoryOf(author).byId(own)).videos).toHaveLength(0);
+    // The same video deleted again from another phone: already gone, so its upload is forgotten too.
+    const second = withUpload(author);
+    await second.repository.delete(own);
+    expect(second.store.values.size).toBe(0);
   });
 
   it('gives guests profiles and references but no per-viewer sets', async () => {

@@ -150,19 +150,42 @@ describe('VideoRepository', () => {
     expect(await setUp(() => ({ body: {} })).repository.flagMusic('v1')).toBe(0);
   });
 
-  it('deletes only its own video and forgets its stored upload, unless the delete fails', async () => {
-    const { repository, calls, store, files } = setUp();
-    const path = await files.save('upload_v1.mp4', new Blob(['bytes']));
-    store.values.set(pendingUploadKey('v1'), JSON.stringify({ ticket: ticketJson(1_900_000_000), path }));
-    await repository.delete('v1');
-    expect(Object.fromEntries(calls[0].params)).toEqual({ id: 'eq.v1', author_id: 'eq.me' });
-    expect(store.values.size).toBe(0);
-    expect(files.files.size).toBe(0);
+  describe('delete', () => {
+    // What the backend answers to the delete (the rows it removed) and to the look-up after it.
+    const answers = (removed: Reply, still: Reply) => (call: RecordedCall) => (call.method === 'DELETE' ? removed : still);
+    const gone = { body: [] };
+    const present = { body: [{ id: 'v1' }] };
 
-    const failing = setUp(() => refused('42501'));
-    failing.store.values.set(pendingUploadKey('v1'), JSON.stringify({ ticket: ticketJson(1_900_000_000), path }));
-    await expect(failing.repository.delete('v1')).rejects.toMatchObject({ code: '42501' });
-    expect(failing.store.values.size).toBe(1);
+    async function deleting(answer: (call: RecordedCall) => Reply) {
+      const setup = setUp(answer);
+      const path = await setup.files.save('upload_v1.mp4', new Blob(['bytes']));
+      setup.store.values.set(pendingUploadKey('v1'), JSON.stringify({ ticket: ticketJson(1_900_000_000), path }));
+      const outcome = await setup.repository.delete('v1').then(
+        () => 'deleted',
+        (error: unknown) => uploadErrorKey(error, true),
+      );
+      return { ...setup, outcome, kept: setup.store.values.size + setup.files.files.size };
+    }
+
+    it('removes only its own row and then forgets the stored upload and its copy', async () => {
+      const { calls, outcome, kept } = await deleting(answers(present, gone));
+      expect(outcome).toBe('deleted');
+      expect(calls[0].method).toBe('DELETE');
+      expect(Object.fromEntries(calls[0].params)).toEqual({ id: 'eq.v1', author_id: 'eq.me', select: 'id' });
+      expect(calls).toHaveLength(1);
+      expect(kept).toBe(0);
+    });
+
+    it.each([
+      { what: 'a refused delete', answer: answers(refused('42501'), present), outcome: 'err_generic', kept: 2 },
+      { what: 'a delete that removed nothing while the video is still there', answer: answers(gone, present), outcome: 'err_generic', kept: 2 },
+      { what: 'a video already deleted from another phone', answer: answers(gone, gone), outcome: 'deleted', kept: 0 },
+      { what: 'a look-up that fails after an empty delete', answer: answers(gone, refused('XX000')), outcome: 'err_generic', kept: 2 },
+    ])('$what: $outcome, with $kept stored items left', async ({ answer, outcome, kept }) => {
+      const result = await deleting(answer);
+      expect(result.outcome).toBe(outcome);
+      expect(result.kept).toBe(kept);
+    });
   });
 
   describe('resume', () => {

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { FileStore } from '../../core/platform/fileStore';
 import { currentUserId } from '../backend/authEvents';
 import { invokeFunction, requireUserId, rowsOf } from '../errors/backendCalls';
-import { VideoApiException } from '../errors/exceptions';
+import { VideoApiException, VideoNotDeletedError } from '../errors/exceptions';
 import { extractHashtags } from '../format/extractHashtags';
 import { FeedPage } from '../records/feedPage';
 import { type Row, asRow, asRows, intOr, isMap, requiredText } from '../records/read';
@@ -248,10 +248,18 @@ export class VideoRepository {
     return asRow(data, 'request_download');
   }
 
-  /** Deletes the user's own video, then any upload of it stored on the phone. */
+  /**
+   * Deletes the user's own video, then any upload of it stored on the phone. A delete that
+   * removed nothing while the video is still there failed (the stored upload stays); a video
+   * already gone (deleted from another phone) is forgotten as if deleted here.
+   */
   async delete(videoId: string): Promise<void> {
     const me = await requireUserId(this.client);
-    await rowsOf(this.client.from('videos').delete().eq('id', videoId).eq('author_id', me));
+    const removed = await rowsOf(this.client.from('videos').delete().eq('id', videoId).eq('author_id', me).select('id'));
+    if (asRows(removed, 'videos').length === 0) {
+      const still = await rowsOf(this.client.from('videos').select('id').eq('id', videoId).limit(1));
+      if (asRows(still, 'videos').length > 0) throw new VideoNotDeletedError(videoId);
+    }
     await this.uploader().forget(videoId);
   }
 

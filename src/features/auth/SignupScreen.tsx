@@ -5,17 +5,18 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
-import { countryNames, defaultCountry, flagEmoji } from '../../core/countries/countries';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { defaultCountry } from '../../core/countries/countries';
 import { GenderField } from '../../core/gender/GenderField';
 import type { Gender } from '../../core/gender/myGender';
 import { useL10n } from '../../core/l10n/l10n';
 import { DateSlashFormatter } from '../../core/validators/dateSlashFormatter';
 import { Validators } from '../../core/validators/validators';
+import { nextOnEnter, UsernameField } from '../../core/widgets/UsernameField';
+import { countryMenuItems, languageMenuItems } from '../../core/widgets/placeMenuItems';
 import { WhatsappField } from '../../core/whatsapp/WhatsappField';
 import { showMessage } from '../../core/widgets/showMessage';
 import { useAuthRepository } from '../../data/auth/authRepository';
@@ -27,23 +28,6 @@ import { checkEmailTypo } from './emailFix';
 import { PasswordField } from './PasswordField';
 import { signupErrors, signupRequest, slashDate, standingErrors, type SignupErrors, type SignupValues } from './signupForm';
 import { useMounted } from '../../core/widgets/useMounted';
-
-const languages = [
-  { code: 'fr', name: 'Français' },
-  { code: 'ar', name: 'العربية' },
-  { code: 'en', name: 'English' },
-];
-
-const countries = [...countryNames.entries()];
-
-const usernameInput = (text: string) => text.replace(/[^a-zA-Z0-9_.@]/g, '');
-
-const nextOnEnter = (next: RefObject<HTMLInputElement | null>) => (event: KeyboardEvent) => {
-  if (event.key === 'Enter') {
-    event.preventDefault();
-    next.current?.focus();
-  }
-};
 
 /** Creates an e-mail and password account. */
 export function SignupScreen() {
@@ -165,20 +149,12 @@ export function SignupScreen() {
             helperText={tr(errors.displayName) ?? `${values.displayName.length}/60`}
             slotProps={{ htmlInput: { maxLength: 60, autoCapitalize: 'words', autoComplete: 'name', enterKeyHint: 'next' } }}
           />
-          <TextField
-            fullWidth
-            name="username"
-            label={t('username')}
+          <UsernameField
             value={values.username}
-            onChange={(event) => set('username', usernameInput(event.target.value))}
+            onChange={(text) => set('username', text)}
             onKeyDown={nextOnEnter(refs.email)}
             inputRef={refs.username}
-            error={Boolean(errors.username)}
-            helperText={tr(errors.username)}
-            slotProps={{
-              htmlInput: { autoComplete: 'username', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
-              input: { startAdornment: <InputAdornment position="start">@</InputAdornment> },
-            }}
+            error={errors.username}
           />
           <TextField
             fullWidth
@@ -216,11 +192,7 @@ export function SignupScreen() {
             onChange={(event) => set('country', event.target.value || defaultCountry)}
             slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 420 } } } } } }}
           >
-            {countries.map(([code, name]) => (
-              <MenuItem key={code} value={code} sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {`${flagEmoji(code)}  ${name}`}
-              </MenuItem>
-            ))}
+            {countryMenuItems()}
           </TextField>
           <TextField
             select
@@ -230,11 +202,7 @@ export function SignupScreen() {
             value={values.language ?? l10n.language}
             onChange={(event) => set('language', event.target.value)}
           >
-            {languages.map(({ code, name }) => (
-              <MenuItem key={code} value={code} lang={code}>
-                {name}
-              </MenuItem>
-            ))}
+            {languageMenuItems()}
           </TextField>
           <GenderField initialValue={values.gender} onChange={(value: Gender) => set('gender', value)} error={errors.gender} />
           <WhatsappField

@@ -68,14 +68,14 @@ export function CreatorOfferCard({ creatorId, creatorName, onSubscribed }: Creat
         </Typography>
       </Box>
       {view.kind === 'subscribed' ? (
-        <Button variant="outlined" disabled={!view.canRenew} onClick={() => void subscribe()} sx={{ flexShrink: 0 }}>
+        <Button variant="outlined" disabled={!view.canRenew} onClick={() => void subscribe()} sx={{ flexShrink: 0, width: 'auto' }}>
           {t('sub_renew')}
         </Button>
       ) : (
         <Button
           variant="contained"
           onClick={() => void subscribe()}
-          sx={{ flexShrink: 0, bgcolor: gold.dark, color: '#FFFFFF', '&:hover': { bgcolor: gold.dark } }}
+          sx={{ flexShrink: 0, width: 'auto', bgcolor: gold.dark, color: '#FFFFFF', '&:hover': { bgcolor: gold.dark } }}
         >
           {t('sub_cta')}
         </Button>

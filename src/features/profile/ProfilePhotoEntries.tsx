@@ -1,7 +1,9 @@
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useT } from '../../core/l10n/l10n';
@@ -56,14 +58,36 @@ export function ProfilePhotoEntries({ profile }: { profile: Profile }) {
     }
   };
 
+  // At once, without a question; the picture itself stays stored.
+  const removeCover = async () => {
+    setCoverBusy(true);
+    try {
+      await repository.removeCover(profile.id);
+      if (!mounted.current) return;
+      setCoverUrl(null);
+      void queryClient.invalidateQueries({ queryKey: [MY_PROFILE_KEY] });
+    } catch (error) {
+      if (mounted.current) showMessage(errorKey(error));
+    } finally {
+      if (mounted.current) setCoverBusy(false);
+    }
+  };
+
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       <ProfileCover
         coverUrl={coverUrl}
         radius={18}
         uploading={coverBusy}
         onChange={coverBusy ? undefined : () => void change(COVER, setCoverBusy, (bytes) => repository.uploadCover(profile.id, bytes), setCoverUrl)}
       />
+      {coverUrl === null ? (
+        <Typography sx={{ alignSelf: 'stretch', fontSize: 12, color: 'text.secondary' }}>{t('cover_hint')}</Typography>
+      ) : (
+        <Button size="small" startIcon={<DeleteOutlineRounded />} disabled={coverBusy} onClick={() => void removeCover()} sx={{ alignSelf: 'flex-end' }}>
+          {t('cover_remove')}
+        </Button>
+      )}
       <Box sx={{ position: 'relative', mt: 1 }}>
         <UserAvatar avatarUrl={avatarUrl ?? profile.avatarUrl} initials={Profile.initials(profile)} size={96} />
         {avatarBusy && (

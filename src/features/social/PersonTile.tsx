@@ -7,11 +7,12 @@ import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNav } from '../../core/router/useNav';
+import { Handle } from '../../core/text/bidi';
 import { UserAvatar } from '../../core/widgets/UserAvatar';
 import { VerifiedBadge } from '../../core/widgets/VerifiedBadge';
 import { currentUserIdProvider } from '../../data/backend';
 import { PersonSummary } from '../../data/social/personSummary';
-import { Handle } from '../../core/text/bidi';
+import { usePrefetchUserProfile } from './userProfileQuery';
 
 export interface PersonTileProps {
   person: PersonSummary;
@@ -23,9 +24,14 @@ export function PersonTile({ person, trailing }: PersonTileProps) {
   const nav = useNav();
   const me = useAtomValue(currentUserIdProvider);
   const name = person.displayName !== '' ? person.displayName : person.username;
-  const open = () => (person.id === me ? nav.go('/profile') : void nav.push(`/u/${person.id}`));
+  const prefetch = usePrefetchUserProfile();
+  const open = () => {
+    if (person.id === me) return nav.go('/profile');
+    prefetch(person.id);
+    void nav.push(`/u/${encodeURIComponent(person.id)}`);
+  };
   return (
-    <Stack component="li" direction="row" sx={{ alignItems: 'center' }}>
+    <Stack data-testid="person-tile" component="li" direction="row" sx={{ alignItems: 'center' }}>
       <ListItemButton onClick={open} sx={{ flex: 1, minWidth: 0 }}>
         <ListItemAvatar sx={{ minWidth: 56 }}>
           <UserAvatar avatarUrl={person.avatarUrl} initials={PersonSummary.initials(person)} size={44} />

@@ -1,21 +1,133 @@
+import BlockRounded from '@mui/icons-material/BlockRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Box from '@mui/material/Box';
-import { useQuery } from '@tanstack/react-query';
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
-import { useProfileRepository } from '../../data/profile/providers';
-import { CreatorOfferCard } from '../creator/CreatorOfferCard';
-import { SeriesGrid } from '../series/SeriesGrid';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useT } from '../../core/l10n/l10n';
+import { useNav } from '../../core/router/useNav';
+import { ErrorRetry } from '../../core/widgets/ErrorRetry';
+import { Handle } from '../../core/text/bidi';
+import { TitledPage } from '../../core/widgets/TitledPage';
+import { PullToRefresh } from '../../core/widgets/PullToRefresh';
+import { errorKey } from '../../data/errors/errorKey';
+import { ProfileUnavailableError } from '../../data/errors/exceptions';
+import { VideoGrid } from '../profile/blocks/VideoGrid';
+import { AuthorSource } from '../video/feedSources';
+import { VideoListScreen } from '../video/VideoListScreen';
+import { UserContentTabs } from './UserContentTabs';
+import { UserProfileHeader } from './UserProfileHeader';
+import { isBlocked, isLocked, type UserProfileModel, type UserProfileView } from './userProfileModel';
+import { useUserProfileModel } from './useUserProfileModel';
 
-/** Another user's profile: for now only their premium offer. */
+/** Another user's profile: follow, message, subscribe, report, remove from the followers, block. */
 export function UserProfileScreen({ id }: { id: string }) {
-  const repository = useProfileRepository();
-  const profile = useQuery({ queryKey: ['userProfile', id], queryFn: () => repository.fetch(id) });
-  const name = profile.data?.displayName ?? '';
-  return (
-    <PlaceholderPage titleKey="tab_profile">
-      <Box sx={{ p: 2 }}>
-        <CreatorOfferCard creatorId={id} creatorName={name} onSubscribed={() => void profile.refetch()} />
+  const t = useT();
+  const { model, load, busy, reload } = useUserProfileModel(id);
+  const view = load.data;
+  const profile = view?.profile ?? null;
+
+  const body = () => {
+    if (view !== undefined) {
+      return (
+        <PullToRefresh onRefresh={reload}>
+          <ProfileBody model={model} view={view} busy={busy} onReload={() => void reload()} />
+        </PullToRefresh>
+      );
+    }
+    // A failure shows only while nothing was shown; a profile that is gone has nothing to retry.
+    if (load.error instanceof ProfileUnavailableError) return <Unavailable textKey="profile_unavailable" />;
+    if (load.isError) return <ErrorRetry messageKey={errorKey(load.error)} onRetry={() => void reload()} />;
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1 }}>
+        <CircularProgress />
       </Box>
-      <SeriesGrid userId={id} isOwner={false} />
-    </PlaceholderPage>
+    );
+  };
+
+  return (
+    <TitledPage
+      title={profile ? <Handle username={profile.username} /> : ''}
+      actions={
+        profile && (
+          <Tooltip title={t('more')}>
+            <IconButton edge="end" color="inherit" aria-label={t('more')} onClick={() => void model.menu()}>
+              <MoreVertRounded />
+            </IconButton>
+          </Tooltip>
+        )
+      }
+    >
+      {body()}
+    </TitledPage>
+  );
+}
+
+function ProfileBody({ model, view, busy, onReload }: { model: UserProfileModel; view: UserProfileView; busy: boolean; onReload: () => void }) {
+  const t = useT();
+  const nav = useNav();
+  const { profile, relation, videos } = view;
+
+  if (isBlocked(relation)) {
+    return (
+      <Unavailable textKey={relation.iBlocked ? 'you_blocked_user' : 'profile_unavailable'}>
+        {relation.iBlocked && (
+          <Button variant="outlined" onClick={() => void model.menu()} sx={{ mt: 2, width: 'auto', minHeight: 44 }}>
+            {t('unblock')}
+          </Button>
+        )}
+      </Unavailable>
+    );
+  }
+
+  const content = () => {
+    if (isLocked(profile, relation)) {
+      return (
+        <Box data-testid="private-account" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3, pt: 2, textAlign: 'center' }}>
+          <LockOutlined sx={{ fontSize: 40, color: 'text.secondary' }} />
+          <Typography sx={{ mt: 1, fontWeight: 800 }}>{t('private_account')}</Typography>
+          <Typography sx={{ mt: 0.5, color: 'text.secondary' }}>{t('private_account_other')}</Typography>
+        </Box>
+      );
+    }
+    if (videos === null) {
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+          <CircularProgress />
+        </Box>
+      );
+    }
+    const grid = (
+      <VideoGrid
+        videos={videos.videos}
+        emptyKey="no_videos_profile"
+        onTap={(video) =>
+          void nav.pushPage(() => <VideoListScreen source={new AuthorSource(profile.id, videos)} initialIndex={0} initialVideoId={video.id} />)
+        }
+      />
+    );
+    return <UserContentTabs userId={profile.id} videosGrid={grid} />;
+  };
+
+  return (
+    <Box sx={{ pt: '4px', pb: 3 }}>
+      <UserProfileHeader profile={profile} relation={relation} busy={busy} onFollow={() => void model.toggleFollow()} onReload={onReload} />
+      <Box sx={{ mt: 1.5 }}>{content()}</Box>
+    </Box>
+  );
+}
+
+function Unavailable({ textKey, children }: { textKey: string; children?: ReactNode }) {
+  const t = useT();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: 4, textAlign: 'center' }}>
+      <BlockRounded sx={{ fontSize: 48, color: 'text.secondary' }} />
+      <Typography sx={{ mt: 1.5 }}>{t(textKey)}</Typography>
+      {children}
+    </Box>
   );
 }

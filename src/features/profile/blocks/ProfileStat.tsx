@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import { useT } from '../../../core/l10n/l10n';
+import { FitText } from '../../../core/widgets/FitText';
 import { compactCount } from '../../../data/format/compactCount';
 
 export interface ProfileStatProps {
@@ -11,16 +11,18 @@ export interface ProfileStatProps {
   onTap?: () => void;
 }
 
-// A long label or a large count gets smaller rather than wrapping or being cut.
-const fitted = { whiteSpace: 'nowrap', overflow: 'hidden', fontSize: 'min(var(--size), 9cqw)' } as const;
-
 /** One counter of a profile header: the number over its label. */
 export function ProfileStat({ count, labelKey, onTap }: ProfileStatProps) {
   const t = useT();
   const content = (
-    <Stack sx={{ alignItems: 'center', minWidth: 0, width: '100%', containerType: 'inline-size' }}>
-      <Typography sx={{ ...fitted, '--size': '17px', fontWeight: 800, lineHeight: 1.2 }}>{compactCount(count)}</Typography>
-      <Typography sx={{ ...fitted, '--size': '12px', mt: '2px', color: 'text.secondary' }}>{t(labelKey)}</Typography>
+    // A long label or a large count gets smaller rather than wrapping or being cut.
+    <Stack sx={{ alignItems: 'center', minWidth: 0, width: '100%', textAlign: 'center' }}>
+      <FitText size={17} sx={{ fontWeight: 800, lineHeight: 1.2 }}>
+        {compactCount(count)}
+      </FitText>
+      <FitText size={12} sx={{ mt: '2px', color: 'text.secondary' }}>
+        {t(labelKey)}
+      </FitText>
     </Stack>
   );
   if (!onTap) return content;

@@ -1,8 +1,7 @@
 import VideoLibraryOutlined from '@mui/icons-material/VideoLibraryOutlined';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { useT } from '../../../core/l10n/l10n';
 import type { Video } from '../../../data/records/video';
 import { thumbLabel, VideoThumb } from './VideoThumb';
@@ -13,6 +12,25 @@ export interface VideoGridProps {
   /** Translation key of the text shown when there is no video. */
   emptyKey: string;
 }
+
+const Grid = styled('div')({ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '1.5px' });
+
+// A plain button per cell, its styles made once: a grid shows dozens at a time.
+const Cell = styled('button')(({ theme }) => ({
+  position: 'relative',
+  display: 'block',
+  width: '100%',
+  aspectRatio: '3 / 4',
+  padding: 0,
+  border: 0,
+  margin: 0,
+  backgroundColor: '#111111',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&::after': { content: '""', position: 'absolute', inset: 0, backgroundColor: '#FFFFFF', opacity: 0, transition: 'opacity 120ms' },
+  '&:active::after': { opacity: 0.12 },
+  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+}));
 
 /**
  * Three columns of thumbnails, 3 wide by 4 high. It takes the height of its rows and never
@@ -29,17 +47,12 @@ export function VideoGrid({ videos, onTap, emptyKey }: VideoGridProps) {
     );
   }
   return (
-    <Box data-testid="video-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '1.5px' }}>
+    <Grid data-testid="video-grid">
       {videos.map((video, index) => (
-        <ButtonBase
-          key={`${video.id}-${index}`}
-          onClick={() => onTap(video)}
-          aria-label={thumbLabel(video, t)}
-          sx={{ position: 'relative', aspectRatio: '3 / 4', bgcolor: '#111111', display: 'block' }}
-        >
+        <Cell key={`${video.id}-${index}`} type="button" onClick={() => onTap(video)} aria-label={thumbLabel(video, t)}>
           <VideoThumb video={video} />
-        </ButtonBase>
+        </Cell>
       ))}
-    </Box>
+    </Grid>
   );
 }

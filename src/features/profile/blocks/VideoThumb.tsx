@@ -1,9 +1,7 @@
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
-import MovieOutlined from '@mui/icons-material/MovieOutlined';
-import PlayArrowOutlined from '@mui/icons-material/PlayArrowOutlined';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useT } from '../../../core/l10n/l10n';
 import { mediaImageReferrerPolicy } from '../../../core/media/referer';
@@ -21,6 +19,48 @@ export function accessIconOf(video: Pick<Video, 'circleId' | 'subscribersOnly' |
 }
 
 const shadow = 'drop-shadow(0 1px 2px rgba(0,0,0,0.6))';
+
+// Grids draw dozens of these at once: each layer is a component with fixed styles, made once,
+// rather than styles worked out again for every cell.
+const Cell = styled('div')({ position: 'absolute', inset: 0, overflow: 'hidden' });
+const Layer = styled('div')({ position: 'absolute', inset: 0 });
+const Fill = styled('div')({ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.24)' });
+const Cover = styled('img')({ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' });
+const Shade = styled('div')({ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.6))' });
+const SeriesChip = styled('div')({
+  position: 'absolute',
+  top: 5,
+  insetInlineStart: 5,
+  padding: '1px 6px',
+  borderRadius: 8,
+  backgroundColor: '#CC0B3B2E',
+  color: '#E2C27A',
+  fontSize: 11,
+  fontWeight: 800,
+});
+const Access = styled('div')({ position: 'absolute', top: 5, insetInlineEnd: 5, color: '#fff', display: 'flex', filter: shadow, '& svg': { fontSize: 15 } });
+const Views = styled('div')({
+  position: 'absolute',
+  insetInlineStart: 5,
+  bottom: 4,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1,
+  color: '#fff',
+  filter: shadow,
+  fontSize: 13,
+  fontWeight: 700,
+});
+// The two icons every cell may draw, as bare paths: a themed icon component per cell costs more
+// than the rest of the cell.
+const FILM_PATH =
+  'M4 6.47 5.76 10H20v8H4zM22 4h-4l2 4h-3l-2-4h-2l2 4h-3l-2-4H8l2 4H7L5 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2z';
+const PLAY_PATH = 'M10 8.64 15.27 12 10 15.36zM8 5v14l11-7z';
+const Glyph = ({ path, size, ...rest }: { path: string; size: number; 'data-testid'?: string }) => (
+  <svg viewBox="0 0 24 24" width={size} height={size} fill="currentColor" aria-hidden="true" focusable="false" {...rest}>
+    <path d={path} />
+  </svg>
+);
 
 /**
  * What a screen reader says for a cell: what the video is, with the texts the cell shows (its
@@ -49,80 +89,29 @@ export function VideoThumb({ video, overlay }: VideoThumbProps) {
   const access = accessIconOf(video);
   const thumb = video.thumbnailUrl;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <Cell>
       {thumb === null ? (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <MovieOutlined data-testid="thumb-film" sx={{ fontSize: 28, color: 'rgba(255,255,255,0.24)' }} />
-        </Box>
+        <Fill>
+          <Glyph path={FILM_PATH} size={28} data-testid="thumb-film" />
+        </Fill>
       ) : (
-        failed !== thumb && (
-          <img
-            src={thumb}
-            alt=""
-            referrerPolicy={mediaImageReferrerPolicy}
-            onError={() => setFailed(thumb)}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        )
+        failed !== thumb && <Cover src={thumb} alt="" referrerPolicy={mediaImageReferrerPolicy} onError={() => setFailed(thumb)} />
       )}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 56,
-          background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.6))',
-        }}
-      />
-      {video.seriesPosition !== null && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 5,
-            insetInlineStart: 5,
-            px: '6px',
-            py: '1px',
-            borderRadius: '8px',
-            bgcolor: '#CC0B3B2E',
-            color: '#E2C27A',
-            fontSize: 11,
-            fontWeight: 800,
-          }}
-        >
-          {/* The closing space keeps this text apart from the count's where the cell's texts are read as one. */}
-          {`${t('series_ep_short')} ${video.seriesPosition} `}
-        </Box>
-      )}
+      <Shade />
+      {/* The closing space keeps this text apart from the count's where the cell's texts are read as one. */}
+      {video.seriesPosition !== null && <SeriesChip>{`${t('series_ep_short')} ${video.seriesPosition} `}</SeriesChip>}
       {access !== null && (
-        <Box
-          data-testid={`access-${access}`}
-          sx={{ position: 'absolute', top: 5, insetInlineEnd: 5, color: '#fff', display: 'flex', filter: shadow, '& svg': { fontSize: 15 } }}
-        >
+        <Access data-testid={`access-${access}`}>
           {access === 'circle' ? <GroupsRounded /> : access === 'subscribers' ? <WorkspacePremiumRounded /> : <LockRounded />}
-        </Box>
+        </Access>
       )}
       {video.status === 'published' && (
-        <Box
-          data-testid="thumb-views"
-          sx={{
-            position: 'absolute',
-            insetInlineStart: 5,
-            bottom: 4,
-            display: 'flex',
-            alignItems: 'center',
-            gap: '1px',
-            color: '#fff',
-            filter: shadow,
-            fontSize: 13,
-            fontWeight: 700,
-          }}
-        >
-          <PlayArrowOutlined sx={{ fontSize: 17 }} />
+        <Views data-testid="thumb-views">
+          <Glyph path={PLAY_PATH} size={17} />
           {compactCount(video.viewsCount)}
-        </Box>
+        </Views>
       )}
-      {overlay !== undefined && overlay !== null && <Box sx={{ position: 'absolute', inset: 0 }}>{overlay}</Box>}
-    </Box>
+      {overlay !== undefined && overlay !== null && <Layer>{overlay}</Layer>}
+    </Cell>
   );
 }
