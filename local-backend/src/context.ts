@@ -28,12 +28,21 @@ export interface Sql {
   exec(text: string): Promise<unknown>;
 }
 
+export interface RoleOptions {
+  /**
+   * fn writes nothing: each of its statements runs in a read-only transaction of its own, in
+   * one exchange. On a server another connection may write between two of them, so work that
+   * needs one snapshot for several statements does not ask for it.
+   */
+  readOnly?: boolean;
+}
+
 export interface Database {
   /**
    * Runs fn in one transaction under the role of the claims ("anon" when null), with
    * request.jwt.claims set, so that row-level security decides what fn sees and writes.
    */
-  asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>): Promise<T>;
+  asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>, options?: RoleOptions): Promise<T>;
   /** Runs fn in one transaction as the database owner: row rules do not apply. */
   admin<T>(fn: (sql: Sql) => Promise<T>): Promise<T>;
   /** Postgres LISTEN; returns the unlisten function. */

@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, testEngine } from '../testing/engine.ts';
 import type { Claims, Sql } from './context.ts';
@@ -9,11 +10,13 @@ import { emptyDatabase, openDatabase, runMigrations, type EngineDatabase } from 
 // Each engine under test: the embedded one in memory, or a database of its own on the server.
 let db: EngineDatabase;
 let dropDatabase: () => Promise<void>;
+let databaseUrl: string | null | undefined;
 const warnings: string[] = [];
 
 beforeAll(async () => {
   const fresh = await freshDatabase();
   dropDatabase = fresh.drop;
+  databaseUrl = fresh.location.databaseUrl;
   db = await openDatabase(fresh.location, (text) => warnings.push(text));
   // Roles belong to the whole server: another database of it may have made them already.
   await db.admin((sql) =>
@@ -86,6 +89,56 @@ describe('a transaction of the local database', () => {
     const before = await count();
     await expect(db.admin(work)).rejects.toThrow(failure);
     expect(await count()).toBe(before);
+  });
+
+  it('runs read-only work with its claims, refusing writes and leaving nothing open after a failure', async () => {
+    const claims = { sub: 'u2', role: 'anon' as const, exp: 0 };
+    const subs = await db.asRole(claims, async (sql) => {
+      const ask = `select current_user as who, current_setting('request.jwt.claims')::json->>'sub' as sub`;
+      return [(await sql.query<{ who: string; sub: string }>(ask)).rows[0], (await sql.query<{ who: string; sub: string }>(ask, [])).rows[0]];
+    }, { readOnly: true });
+    expect(subs).toEqual([{ who: 'anon', sub: 'u2' }, { who: 'anon', sub: 'u2' }]);
+    const before = await count();
+    await expect(db.asRole(null, (sql) => sql.query(`insert into notes (body) values ('read only')`), { readOnly: true })).rejects.toMatchObject({ code: '25006' });
+    await expect(db.asRole(null, (sql) => sql.query('select nosuchcolumn from notes'), { readOnly: true })).rejects.toMatchObject({ code: '42703' });
+    // The next work starts afresh, as another role, and may write.
+    await db.admin((sql) => sql.query(`insert into notes (body) values ('after')`));
+    expect(await count()).toBe(before + 1);
+    expect(await db.asRole(null, async (sql) => (await sql.query<{ who: string }>('select current_user as who')).rows[0].who, { readOnly: true })).toBe('anon');
+  });
+
+  it('prepares the claims statement once on each connection, and again on a connection that replaced one', async () => {
+    const read = `select current_setting('request.jwt.claims')::json->>'sub' as sub, pg_backend_pid() as pid,
+      (select count(*)::int from pg_prepared_statements where statement like '%set_config(''role''%') as prepared`;
+    type Seen = { sub: string; pid: number; prepared: number };
+    const as = (sub: string, readOnly: boolean) =>
+      db.asRole({ sub, role: 'authenticated', exp: 0 }, async (sql) => (await sql.query<Seen>(read)).rows[0], { readOnly });
+    for (const [sub, readOnly] of [['p1', false], ['p2', true], ['p3', false]] as const) {
+      expect(await as(sub, readOnly)).toMatchObject({ sub, prepared: 1 });
+    }
+    if (!databaseUrl) return;
+    // Every session of the pool ended from outside: the next request's connection is a new one.
+    const lost = () => warnings.filter((w) => /idle connection was lost|listens for changes was lost/.test(w)).length;
+    const lostBefore = lost();
+    const outside = new pg.Client({ connectionString: databaseUrl });
+    await outside.connect();
+    let ended: number[];
+    try {
+      const sessions = await outside.query<{ pid: number }>(
+        `select pid from pg_stat_activity where datname = current_database() and application_name = 'korvu-local-backend' and pid <> pg_backend_pid()`,
+      );
+      ended = sessions.rows.map((r) => r.pid);
+      await outside.query('select pg_terminate_backend(pid, 5000) from unnest($1::int[]) as pid', [ended]);
+    } finally {
+      await outside.end();
+    }
+    expect(ended.length).toBeGreaterThan(0);
+    await eventually(() => lost() >= lostBefore + ended.length);
+    for (const [sub, readOnly] of [['p4', true], ['p5', false]] as const) {
+      const seen = await as(sub, readOnly);
+      expect(seen).toMatchObject({ sub, prepared: 1 });
+      expect(ended).not.toContain(seen.pid);
+    }
   });
 
   it('prepares a statement again after its first try failed, and reuses one that worked', async () => {

@@ -6,9 +6,9 @@ import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
-import type { Claims, Sql } from '../context.ts';
+import type { Claims, RoleOptions, Sql } from '../context.ts';
 import type { EngineDatabase } from './engine.ts';
-import { inTransaction, ownerOpening, PreparedStatements, requestOpening, SESSION_SETUP, type Message, type Wire } from './pipeline.ts';
+import { inTransaction, ownerOpening, PreparedStatements, requestOpening, SESSION_SETUP, type Opening, type Wire } from './pipeline.ts';
 
 export class PgliteDatabase implements EngineDatabase {
   readonly engine = 'pglite';
@@ -26,12 +26,12 @@ export class PgliteDatabase implements EngineDatabase {
     };
   }
 
-  private run<T>(first: Message[], fn: (sql: Sql) => Promise<T>): Promise<T> {
-    return this.turn.runExclusive(() => inTransaction(this.wire, this.statements, first, fn));
+  private run<T>(first: Opening, fn: (sql: Sql) => Promise<T>, readOnly = false): Promise<T> {
+    return this.turn.runExclusive(() => inTransaction(this.wire, this.statements, first, fn, readOnly));
   }
 
-  asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>): Promise<T> {
-    return this.run(requestOpening(claims), fn);
+  asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>, options: RoleOptions = {}): Promise<T> {
+    return this.run(requestOpening(claims), fn, options.readOnly);
   }
 
   admin<T>(fn: (sql: Sql) => Promise<T>): Promise<T> {

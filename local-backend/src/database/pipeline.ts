@@ -65,18 +65,45 @@ const run = (statement: string, values: (string | null)[]): Message[] => [
 ];
 
 // The messages every transaction sends, made once.
-const BEGIN = [serialize.parse({ text: 'BEGIN' }), serialize.bind({}), serialize.execute({})];
-const PARSE_CLAIMS = serialize.parse({ text: SET_CLAIMS });
+const transactionStatement = (text: string) => [serialize.parse({ text }), serialize.bind({}), serialize.execute({})];
+const BEGIN = transactionStatement('BEGIN');
+const BEGIN_READ_ONLY = transactionStatement('BEGIN READ ONLY');
+/**
+ * A read-only statement's end, before its Sync: a statement failing ahead of it skips it, and
+ * leaves its transaction open and aborted for the rollback.
+ */
+const COMMIT_IN_EXCHANGE = transactionStatement('COMMIT');
 const COMMIT = serialize.query('COMMIT');
 const ROLLBACK = serialize.query('ROLLBACK');
+/** SET_CLAIMS, prepared under this name once on each connection, by its first request. */
+const CLAIMS_STATEMENT = 'korvu_set_claims';
+const PARSE_CLAIMS = serialize.parse({ name: CLAIMS_STATEMENT, text: SET_CLAIMS });
+const ANON_CLAIMS = JSON.stringify({ role: 'anon' });
 
-/** The first messages of the database owner's transaction. */
-export const ownerOpening = (): Message[] => BEGIN;
+/** The claims of a request as the database reads them, kept per (frozen, reused) claims object. */
+const claimsTexts = new WeakMap<Claims, string>();
 
-/** The first messages of a request's transaction: BEGIN, its role and its claims ("anon" without). */
-export function requestOpening(claims: Claims | null): Message[] {
+function claimsText(claims: Claims | null): string {
+  if (!claims) return ANON_CLAIMS;
+  let text = claimsTexts.get(claims);
+  if (text === undefined) claimsTexts.set(claims, (text = JSON.stringify(claims)));
+  return text;
+}
+
+/**
+ * What goes with a transaction's BEGIN, made for the connection it is sent on (which may or may
+ * not have the claims statement prepared yet).
+ */
+export type Opening = (statements: PreparedStatements) => Message[];
+
+/** The database owner's transaction: nothing more than the BEGIN. */
+export const ownerOpening = (): Opening => () => [];
+
+/** A request's transaction: its role and its claims ("anon" without). */
+export function requestOpening(claims: Claims | null): Opening {
   const role = claims && REQUEST_ROLES.has(claims.role) ? claims.role : 'anon';
-  return [...BEGIN, PARSE_CLAIMS, ...run('', [role, JSON.stringify(claims ?? { role: 'anon' })])];
+  const values = [role, claimsText(claims)];
+  return (statements) => [...statements.claimsPreparing(), ...run(CLAIMS_STATEMENT, values)];
 }
 
 /**
@@ -87,6 +114,8 @@ export class PreparedStatements {
   private readonly byText = new Map<string, { name: string; types: number[] }>();
   private readonly unwanted: string[] = [];
   private count = 0;
+  /** The claims statement on this connection: not prepared, sent in an exchange not yet answered, or prepared. */
+  private claims: 'none' | 'sent' | 'prepared' = 'none';
 
   constructor(private readonly limit = 400) {}
 
@@ -117,6 +146,23 @@ export class PreparedStatements {
     this.unwanted.push(name);
   }
 
+  /** The claims statement's preparation, the first time it is asked for on this connection. */
+  claimsPreparing(): Message[] {
+    if (this.claims !== 'none') return [];
+    this.claims = 'sent';
+    return [PARSE_CLAIMS];
+  }
+
+  /**
+   * An exchange was answered (ok) or failed. When it carried the claims statement's preparation
+   * and failed, whether the statement exists is unknown: it is closed and prepared afresh.
+   */
+  exchanged(ok: boolean): void {
+    if (this.claims !== 'sent') return;
+    this.claims = ok ? 'prepared' : 'none';
+    if (!ok) this.unwanted.push(CLAIMS_STATEMENT);
+  }
+
   /** Close messages for the statements no longer wanted (closing an unknown one is no error). */
   closing(): Message[] {
     return this.unwanted.splice(0).map((name) => serialize.close({ type: 'S', name }));
@@ -127,20 +173,56 @@ export class PreparedStatements {
  * One transaction sent to the database in as few exchanges as the work allows: the BEGIN and
  * the request's role and claims go with its first statement, a statement already prepared is
  * bound and run in one exchange, and the end is one more.
+ *
+ * Work that writes nothing (readOnly) runs each statement in a read-only transaction of its
+ * own, begun, given its claims and committed in that statement's one exchange. A statement that
+ * fails there skips the COMMIT and leaves its transaction open, aborted: the rollback ends it.
  */
 export class Pipeline implements Sql {
+  /** A transaction of this work is open on the connection. */
   private opened = false;
 
   constructor(
     private readonly wire: Wire,
     private readonly statements: PreparedStatements,
-    private readonly opening: Message[],
+    private readonly opening: Opening,
+    private readonly readOnly = false,
   ) {}
 
-  private async send(parts: Message[]): Promise<BackendMessage[]> {
-    const all = [...this.statements.closing(), ...(this.opened ? [] : this.opening), ...parts, serialize.sync()];
-    this.opened = true;
-    return this.wire.exchange(joined(all), { durable: false });
+  /** Read-only work with no transaction held open: each statement is a transaction of its own. */
+  private get alone(): boolean {
+    return this.readOnly && !this.opened;
+  }
+
+  private begin(): Message[] {
+    return [...(this.readOnly ? BEGIN_READ_ONLY : BEGIN), ...this.opening(this.statements)];
+  }
+
+  /** Sends parts that run a statement, with the BEGIN (and COMMIT) they need. */
+  private send(parts: Message[]): Promise<BackendMessage[]> {
+    if (this.alone) return this.exchange([...this.begin(), ...parts, ...COMMIT_IN_EXCHANGE], 'alone');
+    return this.exchange([...(this.opened ? [] : this.begin()), ...parts], 'open');
+  }
+
+  /** Sends parts that only prepare a statement: outside any transaction for read-only work. */
+  private prepare(parts: Message[]): Promise<BackendMessage[]> {
+    return this.alone ? this.exchange(parts, 'none') : this.send(parts);
+  }
+
+  /** One exchange, after it the transaction open or not as `leaves` says (unless it failed). */
+  private async exchange(parts: Message[], leaves: 'open' | 'alone' | 'none'): Promise<BackendMessage[]> {
+    const all = [...this.statements.closing(), ...parts, serialize.sync()];
+    if (leaves !== 'none') this.opened = true;
+    let messages: BackendMessage[];
+    try {
+      messages = await this.wire.exchange(joined(all), { durable: false });
+    } catch (error) {
+      this.statements.exchanged(false);
+      throw error;
+    }
+    this.statements.exchanged(true);
+    if (leaves === 'alone') this.opened = false;
+    return messages;
   }
 
   private valuesFor(params: readonly unknown[], types: readonly number[]): (string | null)[] {
@@ -153,6 +235,8 @@ export class Pipeline implements Sql {
 
   async query<T>(text: string, params: unknown[] = []): Promise<QueryResult<T>> {
     let messages: BackendMessage[];
+    // A read-only statement's exchange ends with its COMMIT's result.
+    const trailing = this.alone ? 1 : 0;
     const known = this.statements.find(text);
     if (known) {
       messages = await this.send(run(known.name, plainTexts(params) ?? this.valuesFor(params, known.types)));
@@ -167,7 +251,7 @@ export class Pipeline implements Sql {
           types = parse.parseDescribeStatementResults(messages);
         } else {
           // Values that need their column's type: the types first, as the driver does.
-          types = parse.parseDescribeStatementResults(await this.send(preparing));
+          types = parse.parseDescribeStatementResults(await this.prepare(preparing));
           messages = await this.send(run(name, this.valuesFor(params, types)));
         }
       } catch (error) {
@@ -177,13 +261,16 @@ export class Pipeline implements Sql {
       this.statements.keep(text, name, types);
     }
     const results = parse.parseResults(messages, this.wire.parsers);
-    const last = results[results.length - 1] as Results<T> | undefined;
+    const last = results[results.length - 1 - trailing] as Results<T> | undefined;
     return { rows: last?.rows ?? [], affectedRows: last?.affectedRows, fields: last?.fields ?? [] };
   }
 
-  /** Statements of any kind and number, as one simple query (no parameters). */
+  /**
+   * Statements of any kind and number, as one simple query (no parameters); read-only work's
+   * transaction stays open after it, up to the commit.
+   */
   async exec(text: string): Promise<unknown> {
-    if (!this.opened) await this.send([]);
+    if (!this.opened) await this.exchange(this.begin(), 'open');
     return parse.parseResults(await this.wire.exchange(serialize.query(text), { durable: false }), this.wire.parsers);
   }
 
@@ -201,8 +288,14 @@ export class Pipeline implements Sql {
 }
 
 /** Runs fn in one pipelined transaction: committed when it returns, rolled back when it throws. */
-export async function inTransaction<T>(wire: Wire, statements: PreparedStatements, first: Message[], fn: (sql: Sql) => Promise<T>): Promise<T> {
-  const pipeline = new Pipeline(wire, statements, first);
+export async function inTransaction<T>(
+  wire: Wire,
+  statements: PreparedStatements,
+  first: Opening,
+  fn: (sql: Sql) => Promise<T>,
+  readOnly = false,
+): Promise<T> {
+  const pipeline = new Pipeline(wire, statements, first, readOnly);
   let result: T;
   try {
     result = await fn(pipeline);

@@ -4,9 +4,9 @@
  */
 import { types } from '@electric-sql/pglite';
 import pg from 'pg';
-import type { Claims, Sql } from '../context.ts';
+import type { Claims, RoleOptions, Sql } from '../context.ts';
 import type { EngineDatabase } from './engine.ts';
-import { inTransaction, ownerOpening, PreparedStatements, requestOpening, SESSION_SETTINGS, type BackendMessage, type Message, type Wire } from './pipeline.ts';
+import { inTransaction, ownerOpening, PreparedStatements, requestOpening, SESSION_SETTINGS, type BackendMessage, type Message, type Opening, type Wire } from './pipeline.ts';
 
 /** Connections kept open to the server: enough for the requests of a busy team at once. */
 const POOL_SIZE = 16;
@@ -211,14 +211,14 @@ export class ServerDatabase implements EngineDatabase {
   }
 
   /** Runs one transaction on a borrowed connection; `keep: false` closes it afterwards. */
-  private async run<T>(first: Message[], fn: (sql: Sql) => Promise<T>, keep = true): Promise<T> {
+  private async run<T>(first: Opening, fn: (sql: Sql) => Promise<T>, { keep = true, readOnly = false } = {}): Promise<T> {
     const client = await this.pool.connect();
     const wire = new ClientWire(client, this.tables);
     // The pool watches only idle connections; a borrowed one that fails is this request's.
     const onLost = (error: Error) => (wire.lost ??= error);
     client.on('error', onLost);
     try {
-      return await inTransaction(wire, this.statementsOf(client), first, fn);
+      return await inTransaction(wire, this.statementsOf(client), first, fn, readOnly);
     } finally {
       client.off('error', onLost);
       // A connection that failed, or that is somehow still inside a transaction, is never
@@ -228,8 +228,8 @@ export class ServerDatabase implements EngineDatabase {
     }
   }
 
-  asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>): Promise<T> {
-    return this.run(requestOpening(claims), fn);
+  asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>, options: RoleOptions = {}): Promise<T> {
+    return this.run(requestOpening(claims), fn, options);
   }
 
   admin<T>(fn: (sql: Sql) => Promise<T>): Promise<T> {
@@ -237,7 +237,7 @@ export class ServerDatabase implements EngineDatabase {
   }
 
   migrate<T>(fn: (sql: Sql) => Promise<T>): Promise<T> {
-    return this.run(ownerOpening(), fn, false);
+    return this.run(ownerOpening(), fn, { keep: false });
   }
 
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
