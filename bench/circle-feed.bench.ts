@@ -5,14 +5,9 @@
 // each time) to the paint that shows it merged into the kept pages. Both as the p95 against
 // one frame (16.7 ms), at full speed and with the CPU slowed four times, as on a modest phone.
 // Read from Chromium's trace of the page's main thread.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import type { PreviewServer } from 'vite';
-import { startLocalBackend } from '../local-backend/src/index.ts';
 import type { BenchFigure } from './run.ts';
-import { benchPhone, benchUser, buildApp, launchBenchBrowser, logIn, serveBuild } from './support.ts';
+import { benchPhone, benchUser, logIn, withBenchApp } from './support.ts';
 
 const POSTS = 300;
 const RELOADS = 20;
@@ -58,18 +53,8 @@ async function call(url: string, path: string, key: string, token: string, body:
   return text === '' ? null : JSON.parse(text);
 }
 
-export async function run(): Promise<BenchFigure[]> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'korvu-bench-circle-feed-'));
-  const outDir = await mkdtemp(join(tmpdir(), 'korvu-bench-circle-feed-build-'));
-  const backend = await startLocalBackend({ port: 0, dataDir, demo: true, quiet: true });
-  let server: PreviewServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    await buildApp(backend.url, outDir);
-    const served = await serveBuild(outDir);
-    server = served.server;
-    const { baseURL } = served;
-
+export function run(): Promise<BenchFigure[]> {
+  return withBenchApp('circle-feed', async ({ backend, baseURL, browser }) => {
     /** An account, signed in: its id, token and password. */
     const account = async () => {
       const user = await benchUser(backend.url, backend.secretKey);
@@ -98,11 +83,9 @@ export async function run(): Promise<BenchFigure[]> {
       return id;
     };
 
-    browser = await launchBenchBrowser();
-
     /** The member's phone on the circle's feed with every page loaded; `clock` to move the reload on. */
     const feedPage = async (member: { email: string; password: string }, clock: boolean) => {
-      const context = await benchPhone(browser!, baseURL);
+      const context = await benchPhone(browser, baseURL);
       const page = await context.newPage();
       if (clock) await page.clock.install();
       await logIn(page, member);
@@ -123,6 +106,9 @@ export async function run(): Promise<BenchFigure[]> {
         await page.getByTestId('circle-older').getByRole('progressbar').waitFor({ state: 'detached' });
       }
       await timeline.evaluate((list) => (list.scrollTop = list.scrollHeight));
+      // The taps above left the mouse over the list: as the content moves under it, Chromium
+      // would send hover events (over, out) a phone scrolled by a finger never gets.
+      await page.mouse.move(0, 0);
       await page.locator('[data-testid="circle-message"]').filter({ hasText: `Message ${POSTS - 1} ` }).waitFor({ state: 'attached' });
       return { context, page, timeline };
     };
@@ -134,7 +120,7 @@ export async function run(): Promise<BenchFigure[]> {
       const scroller = await feedPage(member, false);
       const slow = async (page: Page) => (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
       await slow(scroller.page);
-      const scrolling = await traced(browser!, scroller.page, async () => {
+      const scrolling = await traced(browser, scroller.page, async () => {
         await scroller.timeline.evaluate(
           (list) =>
             new Promise<void>((done) => {
@@ -168,7 +154,7 @@ export async function run(): Promise<BenchFigure[]> {
         }).observe(document.body, { childList: true, subtree: true });
       });
       await slow(page);
-      const reloading = await traced(browser!, page, async () => {
+      const reloading = await traced(browser, page, async () => {
         for (let i = 0; i < RELOADS; i++) {
           await call(backend.url, '/rest/v1/circle_posts', backend.secretKey, backend.secretKey, { circle_id: circleId, author_id: leader.id, body: `Nouveau ${i}.` });
           // Waited for in the page itself: no polling of the page while it works.
@@ -201,11 +187,5 @@ export async function run(): Promise<BenchFigure[]> {
       figure(`circle feed: main-thread time of a reload merged into 300 kept posts and drawn (p95 of ${full.reloads}, vs a frame)`, full.reload),
       figure(`circle feed: the same with the CPU slowed 4x (p95 of ${slowed.reloads}, vs a frame)`, slowed.reload),
     ];
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await backend.close();
-    await rm(dataDir, { recursive: true, force: true });
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { useMentionNav } from './mentionNav';
 import { useOpenMention } from './openMention';
@@ -41,7 +40,8 @@ export function LinkedText({ text, style, linkColor, maxLines, closeFirst }: Lin
 
   return (
     // The text was written by a person: it reads in its own direction, whatever the page's.
-    <Box component="span" dir="auto" style={{ ...clamp, overflowWrap: 'anywhere', ...style }} sx={{ whiteSpace: maxLines !== undefined ? 'pre-wrap' : undefined }}>
+    // A plain element: lists draw many of these as they scroll.
+    <span dir="auto" style={{ ...clamp, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...style }}>
       {linkPieces(text).map((piece, index) => {
         if (piece.kind === 'text') return <span key={index}>{piece.text}</span>;
         const action =
@@ -64,6 +64,6 @@ export function LinkedText({ text, style, linkColor, maxLines, closeFirst }: Lin
           </a>
         );
       })}
-    </Box>
+    </span>
   );
 }

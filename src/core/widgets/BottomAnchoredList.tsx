@@ -1,8 +1,10 @@
-import { startTransition, useCallback, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import { layoutOf, rangeIn, viewTop } from './bottomAnchoredLayout';
+import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { drawnWindow, keepDrawn, type ViewAt } from './bottomAnchoredLayout';
 
 /** Drawn beyond the view on each side, so a fling meets items already there. */
 const OVERSCAN_PX = 500;
+/** Items drawn stay drawn until they are this much farther away: a post arriving or a short scroll back does not unmount and mount them again. */
+const KEEP_PX = 600;
 /** How near the drawn edge the view may come before more is drawn. */
 const MARGIN_PX = 150;
 /** The view counts as at the bottom this close to it. */
@@ -45,27 +47,39 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
   const viewHeight = useRef(typeof window === 'undefined' ? 800 : window.innerHeight);
   // The offset this list last scrolled itself to: its scroll event is no move of the user's.
   const ownScroll = useRef<number | null>(null);
-  const drawn = useRef<{ keys: string[]; anchorable: boolean[]; start: number; end: number; count: number }>({ keys: [], anchorable: [], start: 0, end: 0, count: 0 });
+  // What the last draw holds, and where its first item's top and its last item's bottom are in the content.
+  const drawn = useRef<{ keys: string[]; anchorable: boolean[]; start: number; end: number; count: number; top: number; bottom: number }>({
+    keys: [],
+    anchorable: [],
+    start: 0,
+    end: 0,
+    count: 0,
+    top: 0,
+    bottom: 0,
+  });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const topDown = useMemo(() => [...items].reverse(), [items]);
-  const keys = topDown.map(itemKey);
-  const sizes = topDown.map((item, i) => heights.current.get(keys[i]) ?? estimateHeight(item));
-  const layout = layoutOf(sizes, { top: padding.top, bottom: padding.bottom, view: viewHeight.current });
-  const at = position.current;
-  const anchorIndex = at.stuck ? -1 : keys.indexOf(at.key);
-  const top = at.stuck
-    ? viewTop(layout, viewHeight.current, null)
-    : anchorIndex >= 0
-      ? viewTop(layout, viewHeight.current, { index: anchorIndex, offset: at.offset - sizes[anchorIndex] })
-      : lastTop.current;
-  const [start, end] = keys.length === 0 ? [0, 0] : rangeIn(layout, sizes, top - OVERSCAN_PX, top + viewHeight.current + OVERSCAN_PX);
+  const keys = useMemo(() => topDown.map(itemKey), [topDown, itemKey]);
+  /** The items to draw for the position held, with the heights known now. */
+  const windowNow = () => {
+    const sizes = topDown.map((item, i) => heights.current.get(keys[i]) ?? estimateHeight(item));
+    const at = position.current;
+    const anchorIndex = at.stuck ? -1 : keys.indexOf(at.key);
+    const asked: ViewAt = at.stuck ? { bottom: true } : anchorIndex >= 0 ? { index: anchorIndex, offset: at.offset - sizes[anchorIndex] } : { top: lastTop.current };
+    const reach = drawnWindow(sizes, { top: padding.top, bottom: padding.bottom, view: viewHeight.current }, asked, OVERSCAN_PX);
+    const kept = keepDrawn(reach, sizes, viewHeight.current, keys.indexOf(drawn.current.keys[0]), keys.indexOf(drawn.current.keys[drawn.current.keys.length - 1]), { overscan: OVERSCAN_PX, keep: KEEP_PX });
+    return { sizes, ...reach, ...kept };
+  };
+  // The resize observer asks it whether new heights change what is drawn.
+  const latestWindow = useRef(windowNow);
+  latestWindow.current = windowNow;
+  const { sizes, layout, start, end } = windowNow();
   const drawnItems = topDown.slice(start, end);
   const above = start < keys.length ? layout.tops[start] - layout.tops[0] : 0;
   const below = end > 0 && end < keys.length ? layout.tops[keys.length - 1] + sizes[keys.length - 1] - (layout.tops[end - 1] + sizes[end - 1]) : 0;
 
-  /** Where a drawn item's top and bottom are, from the top of the content. */
-  const topOf = (node: HTMLElement, view: HTMLElement) => node.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
+  /** Where a drawn item's bottom is, from the top of the content. */
   const bottomOf = (node: HTMLElement, view: HTMLElement) => node.getBoundingClientRect().bottom - view.getBoundingClientRect().top + view.scrollTop;
 
   /** Puts the view back where its position says, before the screen is painted. */
@@ -113,13 +127,17 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
     position.current = { stuck: false, key: '', offset: 0 };
   }, []);
 
+  // Sizes are read from the observer's entries, after the browser laid the change out and before
+  // it paints: nothing here makes it lay the page out a second time.
   const observer = useRef<ResizeObserver | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
   const resizes = () => {
     if (observer.current || typeof ResizeObserver === 'undefined') return observer.current;
     observer.current = new ResizeObserver((entries) => {
       let changed = false;
       for (const entry of entries) {
         const target = entry.target as HTMLElement;
+        if (target === content.current) continue;
         if (target === scroller.current) {
           if (viewHeight.current !== target.clientHeight) changed = true;
           viewHeight.current = target.clientHeight;
@@ -132,9 +150,19 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
           changed = true;
         }
       }
-      if (!changed) return;
+      // Whatever moved (items drawn, measured or gone, the content grown or shrunk), the view
+      // goes back where its position says.
+      const held = position.current;
       restore();
-      redraw();
+      // The item the view was held on went, or was not drawn yet: hold it on what is in view now.
+      if (!held.stuck && !nodes.current.has(held.key)) capture();
+      // New heights draw again only when they change which items are drawn: the spacers above
+      // and below stand for items not drawn, whose heights did not change.
+      if (!changed) return;
+      const next = latestWindow.current();
+      const last = drawn.current;
+      if (next.start !== last.start || next.end !== last.end) redraw();
+      else if (next.end > 0) drawn.current = { ...last, top: next.layout.tops[next.start], bottom: next.layout.tops[next.end - 1] + next.sizes[next.end - 1] };
     });
     return observer.current;
   };
@@ -160,23 +188,46 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
     return ref;
   };
 
+  // A plain listener, not React's: a scroll comes every frame, and React's would look for
+  // listeners all the way up the tree each time.
+  const onScrollEvent = useRef(() => scrolled.current());
   const setScroller = useCallback((node: HTMLDivElement | null) => {
-    if (scroller.current) resizes()?.unobserve(scroller.current);
+    if (scroller.current) {
+      resizes()?.unobserve(scroller.current);
+      scroller.current.removeEventListener('scroll', onScrollEvent.current);
+    }
     scroller.current = node;
     if (node) {
       viewHeight.current = node.clientHeight || viewHeight.current;
       resizes()?.observe(node);
+      node.addEventListener('scroll', onScrollEvent.current, { passive: true });
     }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setContent = useCallback((node: HTMLDivElement | null) => {
+    if (content.current) resizes()?.unobserve(content.current);
+    content.current = node;
+    if (node) resizes()?.observe(node);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useLayoutEffect(() => () => observer.current?.disconnect(), []);
 
   useLayoutEffect(() => {
-    drawn.current = { keys: keys.slice(start, end), anchorable: drawnItems.map((item) => canAnchor?.(item) ?? true), start, end, count: keys.length };
+    drawn.current = {
+      keys: keys.slice(start, end),
+      anchorable: drawnItems.map((item) => canAnchor?.(item) ?? true),
+      start,
+      end,
+      count: keys.length,
+      top: layout.tops[start] ?? 0,
+      bottom: end > 0 ? layout.tops[end - 1] + sizes[end - 1] : 0,
+    };
+    // Where a resize observer runs, it puts the view back once the change is laid out.
+    if (resizes()) return;
     const held = position.current;
     restore();
-    // The item the view was held on went, or was not drawn yet: hold it on what is in view now.
     if (!held.stuck && !nodes.current.has(held.key)) capture();
   });
 
@@ -196,24 +247,25 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
     // The list's own scroll keeps its position as it was meant, even if the content has
     // changed again since (a new post below the bottom it holds on to).
     if (view && (own === null || Math.abs(view.scrollTop - own) >= 1)) capture();
-    const { keys: shown, start: first, end: last, count } = drawn.current;
+    const { keys: shown, start: first, end: last, count, top, bottom } = drawn.current;
     if (!view || shown.length === 0) return;
-    const firstNode = nodes.current.get(shown[0]);
-    const lastNode = nodes.current.get(shown[shown.length - 1]);
-    const needAbove = first > 0 && (!firstNode || topOf(firstNode, view) > view.scrollTop - MARGIN_PX);
-    const needBelow = last < count && (!lastNode || topOf(lastNode, view) + lastNode.offsetHeight < view.scrollTop + view.clientHeight + MARGIN_PX);
+    // From the layout of the last draw: reading the page's would lay it out anew in the scroll.
+    const needAbove = first > 0 && top > view.scrollTop - MARGIN_PX;
+    const needBelow = last < count && bottom < view.scrollTop + view.clientHeight + MARGIN_PX;
     // Drawing what comes into reach may take a few frames: it is not allowed to hold the scroll.
     if (needAbove || needBelow) startTransition(redraw);
   };
+  const scrolled = useRef(onScroll);
+  scrolled.current = onScroll;
 
   return (
     <div
       ref={setScroller}
       data-testid={testId}
-      onScroll={onScroll}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', overscrollBehaviorY: 'contain' }}
     >
       <div
+        ref={setContent}
         style={{
           minHeight: '100%',
           boxSizing: 'border-box',
@@ -226,14 +278,30 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
         <div style={{ height: above, flexShrink: 0 }} />
         {drawnItems.map((item, i) => {
           const key = keys[start + i];
-          return (
-            <div key={key} data-item-key={key} ref={refFor(key)} style={{ flexShrink: 0 }}>
-              {renderItem(item)}
-            </div>
-          );
+          return <Row key={key} itemKey={key} item={item} renderItem={renderItem as (item: unknown) => ReactNode} setNode={refFor(key)} />;
         })}
         <div style={{ height: below, flexShrink: 0 }} />
       </div>
     </div>
   );
 }
+
+interface RowProps {
+  itemKey: string;
+  item: unknown;
+  renderItem: (item: unknown) => ReactNode;
+  setNode: (node: HTMLElement | null) => void;
+}
+
+// An item's layout and paint stay inside it: one item drawn or changed leaves the others'
+// as they were. Paint containment clips, so shadows are given room.
+const rowStyle = { flexShrink: 0, contain: 'layout style paint', overflowClipMargin: 8 } as const;
+
+/** One drawn item; it draws again only when the item or the way to draw it changes. */
+const Row = memo(function Row({ itemKey, item, renderItem, setNode }: RowProps) {
+  return (
+    <div data-item-key={itemKey} ref={setNode} style={rowStyle}>
+      {renderItem(item)}
+    </div>
+  );
+});

@@ -52,3 +52,35 @@ export function viewTop(layout: Layout, view: number, anchor: { index: number; o
   if (anchor === null) return bottom;
   return Math.min(bottom, Math.max(0, layout.tops[anchor.index] - anchor.offset));
 }
+
+/** Where the view is asked to be: at the bottom, with an item's top at a distance below the view's top, or at a scroll offset. */
+export type ViewAt = { bottom: true } | { index: number; offset: number } | { top: number };
+
+/** What the list draws: where the view's top is, and the items reaching within `overscan` of the view. */
+export function drawnWindow(heights: readonly number[], spacing: Spacing, at: ViewAt, overscan: number) {
+  const layout = layoutOf(heights, spacing);
+  const top = 'top' in at ? at.top : viewTop(layout, spacing.view, 'bottom' in at ? null : at);
+  const [start, end] = rangeIn(layout, heights, top - overscan, top + spacing.view + overscan);
+  return { layout, top, start, end };
+}
+
+/**
+ * The range to draw, widened to keep the items of the last draw (from `first` to `last`, -1 when
+ * gone) that are still within `keep` beyond the window's reach.
+ */
+export function keepDrawn(
+  window: { layout: Layout; top: number; start: number; end: number },
+  heights: readonly number[],
+  view: number,
+  first: number,
+  last: number,
+  reach: { overscan: number; keep: number },
+): { start: number; end: number } {
+  const { layout, top } = window;
+  let { start, end } = window;
+  const from = top - reach.overscan - reach.keep;
+  const to = top + view + reach.overscan + reach.keep;
+  if (first >= 0) while (start > first && layout.tops[start - 1] + heights[start - 1] > from) start--;
+  if (last >= 0) while (end <= last && end < heights.length && layout.tops[end] < to) end++;
+  return { start, end };
+}

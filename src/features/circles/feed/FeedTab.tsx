@@ -23,6 +23,7 @@ import { CircleFeedModel } from './circleFeedModel';
 import { showCircleComments } from './comments/CommentsSheet';
 import { Composer } from './Composer';
 import type { FeedActions } from './feedActions';
+import type { Gap } from './feedPages';
 import { feedBackground } from './feedColors';
 import { openSharedVideo } from './openSharedVideo';
 import { PinnedBar } from './PinnedBar';
@@ -136,6 +137,7 @@ export function FeedTab({ circle }: { circle: Circle }) {
     if (chosen && mounted.current) model.attach(chosen);
   }, [queryClient, videos, me, mounted, model]);
   const onPickVideo = useCallback(() => void pickVideo(), [pickVideo]);
+  const onOlder = useCallback((gap: Gap) => void model.loadOlder(gap), [model]);
 
   let timeline;
   if (view.status === 'loading') {
@@ -153,13 +155,14 @@ export function FeedTab({ circle }: { circle: Circle }) {
   } else if (view.posts.length === 0) {
     timeline = <EmptyFeed />;
   } else {
-    timeline = <Timeline items={view.items} loading={view.loading} bottomRequest={view.bottomRequest} actions={actions} onOlder={(gap) => void model.loadOlder(gap)} />;
+    timeline = <Timeline items={view.items} loading={view.loading} bottomRequest={view.bottomRequest} actions={actions} onOlder={onOlder} />;
   }
 
   return (
-    <Box data-testid="circle-feed-tab" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: feedBackground(scheme) }}>
+    // Plain elements around the timeline: the tab draws again with every reload.
+    <div data-testid="circle-feed-tab" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: feedBackground(scheme) }}>
       {pinnedBar}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{timeline}</Box>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{timeline}</div>
       {view.stale && (
         <Box data-testid="circle-feed-stale" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 0.25, fontSize: 12.5, color: scheme.onSurfaceVariant, flexShrink: 0 }}>
           <span>{t('circle_feed_stale')}</span>
@@ -171,6 +174,6 @@ export function FeedTab({ circle }: { circle: Circle }) {
       {circle.canPost && <Composer model={model} isLeader={circle.isAdmin} onPickVideo={onPickVideo} onFocusChange={setTyping} />}
       {/* The keyboard covers the bottom of the page: the composer stays above it. */}
       {typing && keyboard > 0 && <Box sx={{ height: keyboard, flexShrink: 0 }} />}
-    </Box>
+    </div>
   );
 }

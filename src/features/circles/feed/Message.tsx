@@ -6,7 +6,6 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, memo } from 'react';
 import { useT } from '../../../core/l10n/l10n';
-import { clockTime } from '../../../core/time/dayLabel';
 import { LinkedText } from '../../../core/mentions';
 import { UserAvatar } from '../../../core/widgets/UserAvatar';
 import { VerifiedBadge } from '../../../core/widgets/VerifiedBadge';
@@ -15,7 +14,7 @@ import { circleColors } from '../kit/circleColors';
 import { Pill } from '../kit/Pill';
 import type { FeedActions } from './feedActions';
 import { announcementPill, bubbleColors } from './feedColors';
-import { authorAvatar, authorId, authorInitial, authorName, authorVerified, bodyOf, hasAuthorId, isAnnouncement, isHidden, isMine, isPinned, postId, timeOf, videoOf } from './postRow';
+import { authorAvatar, authorId, authorInitial, authorName, authorVerified, bodyOf, clockOf, hasAuthorId, isAnnouncement, isHidden, isMine, isPinned, postId, videoOf } from './postRow';
 import { repliesLink } from './postRules';
 import { VideoTile } from './VideoTile';
 
@@ -47,7 +46,7 @@ export const Message = memo(function Message({ post, showName, showAvatar, actio
   const colors = bubbleColors(scheme, mine, announcement);
   const video = videoOf(post);
   const body = bodyOf(post);
-  const time = timeOf(post);
+  const time = clockOf(post);
   const replies = repliesLink(post, showAvatar, t);
   // Corners by reading direction: the tight ones point at the author's side.
   const corners: CSSProperties = mine
@@ -123,7 +122,7 @@ export const Message = memo(function Message({ post, showName, showAvatar, actio
           <div style={{ ...inner, marginTop: 3, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, color: colors.marks, fontSize: 10.5 }}>
             {isHidden(post) && <VisibilityOffOutlined data-testid="hidden-mark" style={icon(12)} />}
             {isPinned(post) && <PushPinRounded data-testid="pinned-mark" style={icon(12)} />}
-            {time && <span>{clockTime(time)}</span>}
+            {time !== '' && <span>{time}</span>}
           </div>
         </div>
         {replies && (

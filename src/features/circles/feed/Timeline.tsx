@@ -41,8 +41,11 @@ function estimateHeight(item: TimelineItem): number {
   return (item.showName ? 72 : 52) + video + replies;
 }
 
-/** The posts of the feed from the newest at the bottom up, with day chips and the rows that load older posts. */
-export function Timeline({ items, loading, bottomRequest, actions, onOlder }: TimelineProps) {
+/**
+ * The posts of the feed from the newest at the bottom up, with day chips and the rows that load
+ * older posts. It draws again only when one of them changes, not for the tab's other states.
+ */
+export const Timeline = memo(function Timeline({ items, loading, bottomRequest, actions, onOlder }: TimelineProps) {
   const renderItem = useCallback(
     (item: TimelineItem) => {
       if (item.kind === 'older') return <OlderRow gap={item.gap} loading={loading.has(item.gap.before)} onOlder={onOlder} />;
@@ -67,10 +70,12 @@ export function Timeline({ items, loading, bottomRequest, actions, onOlder }: Ti
       estimateHeight={estimateHeight}
       canAnchor={canAnchor}
       bottomRequest={bottomRequest}
-      padding={{ top: 12, bottom: 8, x: 10 }}
+      padding={padding}
     />
   );
-}
+});
+
+const padding = { top: 12, bottom: 8, x: 10 };
 
 const OlderRow = memo(function OlderRow({ gap, loading, onOlder }: { gap: Gap; loading: boolean; onOlder: (gap: Gap) => void }) {
   const t = useT();

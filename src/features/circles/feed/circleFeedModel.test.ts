@@ -134,6 +134,20 @@ describe('the newest page and its reloads', () => {
     expect(model.timeline().stale).toBe(false);
   });
 
+  it('keeps the items of a reload that changes nothing, and of every post a reload leaves as it was', () => {
+    const { model } = setUp();
+    model.receive({ data: page(5, 1), error: null });
+    const shown = model.timeline().items;
+    // The same posts again, as new rows read from a new answer.
+    model.receive({ data: page(5, 1).map((row) => ({ ...row })), error: null });
+    expect(model.timeline().items).toBe(shown);
+    // A new post: the others keep their items, except the one whose group it now closes.
+    model.receive({ data: [post('p0', new Date(Date.UTC(2025, 2, 5, 12, 0)).toISOString()), ...page(5, 1)], error: null });
+    const next = model.timeline().items;
+    const byKey = new Map(shown.map((item) => [item.key, item]));
+    expect(next.map((item) => item === byKey.get(item.key))).toEqual(next.map((item) => item.key !== 'post:p0' && item.key !== 'post:p1'));
+  });
+
   it('keeps the timeline while a reload waits for the network, and says the network is missing when nothing loaded', () => {
     const { model } = setUp();
     model.receive({ data: undefined, error: null, paused: true });

@@ -5,7 +5,7 @@ import type { Video } from '../../../data/records/video';
 import { type FeedPages, type Gap, gapsOf, noPages, pinPost, pinnedPosts, receiveNewest, receiveOlder, removePost, sortedPosts } from './feedPages';
 import { bodyOf, postId } from './postRow';
 import { type PostChoice, type Viewer, cardMenuEntries, postMenuEntries, type MenuEntry } from './postRules';
-import { type TimelineItem, timelineItems } from './timelineItems';
+import { keepSame, type TimelineItem, timelineItems } from './timelineItems';
 
 /** How often the newest page is asked for again: circles have no live channel. */
 export const RELOAD_EVERY_MS = 8000;
@@ -63,11 +63,17 @@ export interface ComposerView {
 
 const sameRows = (a: readonly Row[], b: readonly Row[]) => a.length === b.length && a.every((row, i) => row === b[i]);
 
-function derive(pages: FeedPages, before: readonly Row[] = []): Pick<TimelineView, 'posts' | 'items' | 'pinned'> {
-  const posts = sortedPosts(pages);
+function derive(pages: FeedPages, before?: TimelineView): Pick<TimelineView, 'posts' | 'items' | 'pinned'> {
+  const sorted = sortedPosts(pages);
+  const posts = before && sameRows(sorted, before.posts) ? before.posts : sorted;
   const pinned = pinnedPosts(posts);
-  // The same pinned posts keep their list, so the pinned bar need not draw again.
-  return { posts, items: timelineItems(posts, gapsOf(pages)), pinned: sameRows(pinned, before) ? before : pinned };
+  // What did not change keeps its value, so what shows it need not draw again: the pinned bar,
+  // each item of the timeline.
+  return {
+    posts,
+    items: keepSame(before?.items ?? [], timelineItems(posts, gapsOf(pages))),
+    pinned: before && sameRows(pinned, before.pinned) ? before.pinned : pinned,
+  };
 }
 
 /**
@@ -101,7 +107,7 @@ export class CircleFeedModel {
   private publish(timeline: Partial<TimelineView> | null, composer: Partial<ComposerView> | null = null) {
     if (timeline) {
       const next = { ...this.timelineView, ...timeline };
-      if (timeline.pages) Object.assign(next, derive(next.pages, this.timelineView.pinned));
+      if (timeline.pages) Object.assign(next, derive(next.pages, this.timelineView));
       this.timelineView = next;
     }
     if (composer) this.composerView = { ...this.composerView, ...composer };

@@ -37,7 +37,7 @@ export interface Gap {
   readonly atTop: boolean;
 }
 
-const timedTexts = (rows: readonly Row[]) => rows.map(createdText).filter((text) => timeOf({ created_at: text }) !== null);
+const timedTexts = (rows: readonly Row[]) => rows.filter((row) => timeOf(row) !== null).map(createdText);
 const least = (texts: string[]) => texts.reduce((a, b) => (b < a ? b : a));
 const most = (texts: string[]) => texts.reduce((a, b) => (b > a ? b : a));
 

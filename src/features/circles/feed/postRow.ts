@@ -1,4 +1,5 @@
 import { initialOf } from '../../../core/text/initial';
+import { clockTime } from '../../../core/time/dayLabel';
 import { type Row, isMap, parseIsoTime } from '../../../data/records/read';
 
 // A post row of the circle feed, read key by key. A missing or odd value never fails a post:
@@ -27,13 +28,27 @@ export function authorName(post: Row): string {
   return display !== '' ? display : textOf(author.username);
 }
 
+/**
+ * A value read from a post once: rows keep their identity from one reload to the next, so a
+ * bubble drawn again, or again after scrolling back, finds it ready.
+ */
+function readOnce<T>(read: (post: Row) => T): (post: Row) => T {
+  const values = new WeakMap<Row, T>();
+  return (post) => {
+    if (values.has(post)) return values.get(post) as T;
+    const value = read(post);
+    values.set(post, value);
+    return value;
+  };
+}
+
 /** The avatar's letter: of the display name, else of the username, else "?". */
-export function authorInitial(post: Row): string {
+export const authorInitial = readOnce((post: Row): string => {
   const author = authorOf(post);
   const display = textOf(author.display_name);
   const username = textOf(author.username);
   return initialOf(display !== '' ? display : username !== '' ? username : '?');
-}
+});
 
 export const authorAvatar = (post: Row): string | null => textOf(authorOf(post).avatar_url) || null;
 
@@ -44,18 +59,14 @@ export const bodyOf = (post: Row): string => textOf(post.body);
 /** The creation time as received; the timeline sorts on this text. */
 export const createdText = (post: Row): string => textOf(post.created_at);
 
-// Rows keep their identity from one reload to the next: each time is read once.
-const times = new WeakMap<Row, Date | null>();
-
 /** The creation time, or null when it does not parse. */
-export function timeOf(post: Row): Date | null {
-  let time = times.get(post);
-  if (time === undefined) {
-    time = parseIsoTime(createdText(post));
-    times.set(post, time);
-  }
-  return time;
-}
+export const timeOf = readOnce((post: Row): Date | null => parseIsoTime(createdText(post)));
+
+/** The creation time as the bubble shows it, local hours and minutes; empty when unreadable. */
+export const clockOf = readOnce((post: Row): string => {
+  const time = timeOf(post);
+  return time === null ? '' : clockTime(time);
+});
 
 export const isMine = (post: Row): boolean => post.mine === true;
 export const isPinned = (post: Row): boolean => post.pinned === true;
@@ -69,11 +80,11 @@ export interface SharedVideo {
 }
 
 /** The video the post shares, or null. */
-export function videoOf(post: Row): SharedVideo | null {
+export const videoOf = readOnce((post: Row): SharedVideo | null => {
   if (!isMap(post.video)) return null;
   const video = post.video;
   return { id: textOf(video.id), thumb: textOf(video.thumb) || null, description: textOf(video.description) };
-}
+});
 
 /** The comment count, 0 when absent. */
 export const commentCount = (post: Row): number =>

@@ -23,6 +23,19 @@ export type TimelineItem =
 
 const GROUP_MINUTES = 5;
 
+// Each post's keys are made once: rows keep their identity from one reload to the next, and the
+// same key strings are found at once wherever items are looked up by key.
+const postKeys = new WeakMap<Row, string>();
+const dayKeys = new WeakMap<Row, string>();
+const keyOf = (keys: WeakMap<Row, string>, prefix: string, post: Row) => {
+  let key = keys.get(post);
+  if (key === undefined) {
+    key = `${prefix}:${postId(post)}`;
+    keys.set(post, key);
+  }
+  return key;
+};
+
 /**
  * Whether `other` continues the group of `post`: both by one author (posts without an author
  * id all match), neither a system line, both times readable, at most 5 whole minutes apart and
@@ -76,13 +89,51 @@ export function timelineItems(posts: readonly Row[], gaps: readonly Gap[]): Time
       const older = run.posts[i + 1] ?? null;
       const newer = run.posts[i - 1] ?? null;
       const dayChip = opensDay(post, older);
-      const key = `post:${postId(post)}`;
+      const key = keyOf(postKeys, 'post', post);
       if (isSystem(post)) items.push({ kind: 'system', key, post, dayChip });
       else items.push({ kind: 'post', key, post, dayChip, showName: dayChip || !near(post, older), showAvatar: !near(post, newer) });
       const time = timeOf(post);
-      if (dayChip && time) items.push({ kind: 'day', key: `day:${postId(post)}`, time });
+      if (dayChip && time) items.push({ kind: 'day', key: keyOf(dayKeys, 'day', post), time });
     });
     if (run.gap) items.push({ kind: 'older', key: run.gap.atTop ? 'older:top' : `older:${run.gap.before}`, gap: run.gap });
   }
   return items;
+}
+
+/** Whether two items show the same thing: same kind, same post row, same chips and grouping. */
+function sameItem(a: TimelineItem, b: TimelineItem): boolean {
+  if (a.kind !== b.kind || a.key !== b.key) return false;
+  switch (a.kind) {
+    case 'post': {
+      const other = b as typeof a;
+      return a.post === other.post && a.dayChip === other.dayChip && a.showName === other.showName && a.showAvatar === other.showAvatar;
+    }
+    case 'system': {
+      const other = b as typeof a;
+      return a.post === other.post && a.dayChip === other.dayChip;
+    }
+    case 'day':
+      return a.time.getTime() === (b as typeof a).time.getTime();
+    case 'older': {
+      const other = b as typeof a;
+      return a.gap.before === other.gap.before && a.gap.atTop === other.gap.atTop;
+    }
+  }
+}
+
+/**
+ * The new items, each that shows what an item of the previous timeline showed replaced by that
+ * one, and the previous list itself when nothing changed: a reload that brings nothing new
+ * draws nothing again.
+ */
+export function keepSame(previous: readonly TimelineItem[], next: readonly TimelineItem[]): readonly TimelineItem[] {
+  const before = new Map(previous.map((item) => [item.key, item] as const));
+  let changed = previous.length !== next.length;
+  const kept = next.map((item, i) => {
+    const old = before.get(item.key);
+    const same = old !== undefined && sameItem(old, item) ? old : item;
+    if (same !== previous[i]) changed = true;
+    return same;
+  });
+  return changed ? kept : previous;
 }
