@@ -85,6 +85,29 @@ describe('loading a profile', () => {
     expect(reads.videos).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 
+  it.each([
+    ['a public account', profile(), relation(), true],
+    ['a private account not followed', profile({ is_private: true }), relation(), false],
+    ['an account behind a block', profile(), relation({ blocked: true }), false],
+  ])('%s: the header is given ahead of the videos = %s', async (_, shownProfile, shownRelation, early) => {
+    const reads = source();
+    reads.profile.mockResolvedValue(shownProfile);
+    reads.relation.mockResolvedValue(shownRelation);
+    const videos = deferred<FeedPage>();
+    reads.videos.mockReturnValue(videos.promise);
+    const onHeader = vi.fn();
+    const loading = loadUserProfile(reads, 'u2', onHeader);
+    if (early) {
+      await vi.waitFor(() => expect(onHeader).toHaveBeenCalledOnce());
+      // Given while the videos load, their request already out.
+      expect(onHeader).toHaveBeenCalledWith({ profile: shownProfile, relation: shownRelation, videos: null });
+      expect(reads.videos).toHaveBeenCalledOnce();
+      videos.resolve(page);
+    }
+    expect(await loading).toEqual({ profile: shownProfile, relation: shownRelation, videos: early ? page : null });
+    expect(onHeader).toHaveBeenCalledTimes(early ? 1 : 0);
+  });
+
   it('asks for profile and relation together, and fails as a whole when the videos fail', async () => {
     const reads = source();
     const answer = deferred<Profile>();

@@ -48,14 +48,24 @@ export interface UserProfileSource {
   videos(userId: string): Promise<FeedPage>;
 }
 
+/** Whether the videos of the view may be loaded: never behind a block, nor for a private account not followed. */
+export const videosVisible = (profile: Profile, relation: Relation) => !isBlocked(relation) && !isLocked(profile, relation);
+
 /**
  * Profile and relation together, then the videos only when they may be seen: never for an
- * account behind a block, nor for a private one the user does not follow.
+ * account behind a block, nor for a private one the user does not follow. `onHeader` gets
+ * the view without its videos while they load, so that the header can show meanwhile.
  */
-export async function loadUserProfile(source: UserProfileSource, userId: string): Promise<UserProfileView> {
+export async function loadUserProfile(
+  source: UserProfileSource,
+  userId: string,
+  onHeader?: (view: UserProfileView) => void,
+): Promise<UserProfileView> {
   const [profile, relation] = await Promise.all([source.profile(userId), source.relation(userId)]);
-  const videos = isBlocked(relation) || isLocked(profile, relation) ? null : await source.videos(userId);
-  return { profile, relation, videos };
+  if (!videosVisible(profile, relation)) return { profile, relation, videos: null };
+  const loading = source.videos(userId);
+  onHeader?.({ profile, relation, videos: null });
+  return { profile, relation, videos: await loading };
 }
 
 export interface UserProfileEnv {

@@ -95,7 +95,7 @@ export function VideoThumb({ video, overlay }: VideoThumbProps) {
           <Glyph path={FILM_PATH} size={28} data-testid="thumb-film" />
         </Fill>
       ) : (
-        failed !== thumb && <Cover src={thumb} alt="" referrerPolicy={mediaImageReferrerPolicy} onError={() => setFailed(thumb)} />
+        failed !== thumb && <Cover src={thumb} alt="" width={90} height={120} decoding="async" referrerPolicy={mediaImageReferrerPolicy} onError={() => setFailed(thumb)} />
       )}
       <Shade />
       {/* The closing space keeps this text apart from the count's where the cell's texts are read as one. */}
