@@ -70,7 +70,7 @@ describe('the follow button', () => {
 });
 
 describe('loading a profile', () => {
-  const source = () => ({ profile: vi.fn(), relation: vi.fn(), videos: vi.fn(async () => page) });
+  const source = () => ({ profile: vi.fn(), relation: vi.fn(), videos: vi.fn(async (_id: string, _onRows?: () => void) => page) });
 
   it.each([
     ['a public account', profile(), relation(), true],
@@ -94,14 +94,21 @@ describe('loading a profile', () => {
     reads.profile.mockResolvedValue(shownProfile);
     reads.relation.mockResolvedValue(shownRelation);
     const videos = deferred<FeedPage>();
-    reads.videos.mockReturnValue(videos.promise);
+    const rowsIn = deferred<void>();
+    reads.videos.mockImplementation(async (_id: string, onRows?: () => void) => {
+      await rowsIn.promise;
+      onRows?.();
+      return videos.promise;
+    });
     const onHeader = vi.fn();
     const loading = loadUserProfile(reads, 'u2', onHeader);
     if (early) {
+      await vi.waitFor(() => expect(reads.videos).toHaveBeenCalledOnce());
+      // Not before the rows are in: drawing the header would hold up their answer.
+      expect(onHeader).not.toHaveBeenCalled();
+      rowsIn.resolve();
       await vi.waitFor(() => expect(onHeader).toHaveBeenCalledOnce());
-      // Given while the videos load, their request already out.
       expect(onHeader).toHaveBeenCalledWith({ profile: shownProfile, relation: shownRelation, videos: null });
-      expect(reads.videos).toHaveBeenCalledOnce();
       videos.resolve(page);
     }
     expect(await loading).toEqual({ profile: shownProfile, relation: shownRelation, videos: early ? page : null });

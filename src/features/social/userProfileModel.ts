@@ -45,7 +45,8 @@ export function menuChoicesOf(relation: Relation): MenuChoice[] {
 export interface UserProfileSource {
   profile(userId: string): Promise<Profile>;
   relation(userId: string): Promise<Relation>;
-  videos(userId: string): Promise<FeedPage>;
+  /** `onRows` is told when the rows are in and what the page needs beside them was asked for. */
+  videos(userId: string, onRows?: () => void): Promise<FeedPage>;
 }
 
 /** Whether the videos of the view may be loaded: never behind a block, nor for a private account not followed. */
@@ -54,7 +55,8 @@ export const videosVisible = (profile: Profile, relation: Relation) => !isBlocke
 /**
  * Profile and relation together, then the videos only when they may be seen: never for an
  * account behind a block, nor for a private one the user does not follow. `onHeader` gets
- * the view without its videos while they load, so that the header can show meanwhile.
+ * the view without its videos while the last of their requests travel, so that the header is
+ * drawn meanwhile: drawn any sooner, it would hold up the answer those requests wait on.
  */
 export async function loadUserProfile(
   source: UserProfileSource,
@@ -63,9 +65,8 @@ export async function loadUserProfile(
 ): Promise<UserProfileView> {
   const [profile, relation] = await Promise.all([source.profile(userId), source.relation(userId)]);
   if (!videosVisible(profile, relation)) return { profile, relation, videos: null };
-  const loading = source.videos(userId);
-  onHeader?.({ profile, relation, videos: null });
-  return { profile, relation, videos: await loading };
+  const videos = await source.videos(userId, () => onHeader?.({ profile, relation, videos: null }));
+  return { profile, relation, videos };
 }
 
 export interface UserProfileEnv {
