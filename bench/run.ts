@@ -13,6 +13,8 @@ export interface BenchFigure {
   /** e.g. "< 0.6" */
   goal: string;
   unit?: string;
+  /** Why the figure could not be measured on this machine (value and ratio mean nothing then). */
+  notMeasured?: string;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -26,6 +28,10 @@ async function main() {
     console.log(`== ${file}`);
     const results = await mod.run();
     for (const f of results) {
+      if (f.notMeasured) {
+        console.log(`${f.name}: not measured (${f.notMeasured})`);
+        continue;
+      }
       console.log(`${f.name}: ${f.value.toFixed(2)}${f.unit ?? ''} vs ${f.baseline.toFixed(2)}${f.unit ?? ''} → ratio ${f.ratio.toFixed(3)} (goal ${f.goal})`);
     }
     figures.push(...results);

@@ -18,22 +18,66 @@ const WATCH_MS = 800;
 const root = new URL('..', import.meta.url).pathname;
 const assets = join(root, 'local-backend/demo/assets');
 
-/** One forward tap; gives the time from the finger's release to the next story's media on screen. */
-async function forwardTap(page: Page): Promise<number> {
+type Shown = { kind: 'photo' | 'video'; ms: number };
+
+/**
+ * One forward tap; gives the time from the finger's release to the display of the frame that
+ * first holds the next story's media, as the browser reports it for either kind: for a photo,
+ * the render time of its element's first paint (Element Timing, the element marked as it
+ * enters the page); for a video, the expected display time of its first frame
+ * (`requestVideoFrameCallback`). Neither waits on the app's own state or on a polling frame.
+ */
+async function forwardTap(page: Page): Promise<Shown> {
   await page.waitForFunction(() => document.querySelector('[data-testid="story-page"]')?.getAttribute('data-loading') === 'false', null, { timeout: 30_000 });
   await page.waitForTimeout(WATCH_MS);
   const measuring = page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<Shown>((resolve) => {
         const shown = () => document.querySelector('[data-testid="story-page"]');
         const before = shown()?.getAttribute('data-story-id');
+        const video = () => shown()?.querySelector<HTMLVideoElement>('video[data-testid="story-video"]') ?? null;
+        const sourceBefore = video()?.getAttribute('src') ?? null;
         let tappedAt: number | null = null;
+        let done = false;
+        const finish = (result: Shown) => {
+          if (done) return;
+          done = true;
+          marking.disconnect();
+          painted.disconnect();
+          resolve(result);
+        };
+        // A photo's paint is timed once its element carries the attribute, set before it is drawn.
+        const marking = new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of record.addedNodes) {
+              if (node instanceof HTMLElement) node.querySelectorAll('img[data-testid="story-photo"]').forEach((img) => img.setAttribute('elementtiming', 'story-photo'));
+              if (node instanceof HTMLImageElement && node.dataset.testid === 'story-photo') node.setAttribute('elementtiming', 'story-photo');
+            }
+          }
+        });
+        marking.observe(document.body, { subtree: true, childList: true });
+        const painted = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]) {
+            if (tappedAt === null || entry.identifier !== 'story-photo') continue;
+            finish({ kind: 'photo', ms: (entry.renderTime || entry.loadTime) - tappedAt });
+          }
+        });
+        painted.observe({ type: 'element', buffered: false });
         document.addEventListener('pointerup', () => (tappedAt = performance.now()), { capture: true, once: true });
+        // The video's source is set in the tap's handler; its first frame is timed from the frame after.
         const check = () => {
           const page = shown();
-          if (tappedAt !== null && page?.getAttribute('data-story-id') !== before && page?.getAttribute('data-loading') === 'false') {
-            resolve(performance.now() - tappedAt);
-          } else requestAnimationFrame(check);
+          if (tappedAt !== null && page !== null && page.getAttribute('data-story-id') !== before) {
+            const element = video();
+            const source = element?.getAttribute('src') ?? null;
+            if (element !== null && source !== null && source !== sourceBefore) {
+              const from = tappedAt;
+              element.requestVideoFrameCallback((_, frame) => finish({ kind: 'video', ms: frame.expectedDisplayTime - from }));
+              return;
+            }
+            if (page.querySelector('img[data-testid="story-photo"]') !== null) return; // A photo: its paint is timed.
+          }
+          if (!done) requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
         (window as unknown as { __armed: boolean }).__armed = true;
@@ -49,9 +93,13 @@ async function forwardTap(page: Page): Promise<number> {
 async function tapThrough(page: Page): Promise<number> {
   await page.goto('/home');
   await page.getByTestId('stories-bar').getByRole('button', { name: 'Bench', exact: true }).click({ timeout: 30_000 });
-  const times: number[] = [];
-  for (let i = 0; i < TAPS; i++) times.push(await forwardTap(page));
-  return median(times);
+  const shown: Shown[] = [];
+  for (let i = 0; i < TAPS; i++) shown.push(await forwardTap(page));
+  for (const kind of ['photo', 'video'] as const) {
+    const times = shown.filter((each) => each.kind === kind).map((each) => each.ms);
+    console.log(`  ${kind}s: median ${median(times).toFixed(1)} ms of ${times.length} (${times.map((ms) => ms.toFixed(0)).join(', ')})`);
+  }
+  return median(shown.map((each) => each.ms));
 }
 
 export async function run(): Promise<BenchFigure[]> {

@@ -1,5 +1,7 @@
 // Upload throughput of a 50 MB file sent by the app's uploader in 2 MiB chunks, against the
-// same bytes sent to the same video host in one request (a TUS upload of one chunk).
+// same bytes sent to the same video host in one request (a TUS upload of one chunk). The two
+// run back to back in each round, and the ratio is the median of the rounds' own ratios: on a
+// shared machine the load swings from one second to the next, and a pair sees the same load.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,10 +12,10 @@ import type { PendingUploadStore } from '../src/data/upload/pendingUploads';
 import { TusUploader } from '../src/data/upload/tusUploader';
 import { VideoRepository } from '../src/data/video/videoRepository';
 import type { BenchFigure } from './run.ts';
-import { signedInClient } from './support.ts';
+import { median, signedInClient } from './support.ts';
 
 const FILE_BYTES = 50 * 1000 * 1000;
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 function memoryStore(): PendingUploadStore {
   const values = new Map<string, string>();
@@ -25,7 +27,10 @@ function memoryStore(): PendingUploadStore {
   };
 }
 
-/** The one file, served from memory as the phone's file store would serve its copy. */
+/**
+ * The one file, served from memory. Each chunk is a view of the bytes, not a copy: the
+ * browser's store hands out a slice of the stored file that the request reads as it sends.
+ */
 function oneFile(bytes: Uint8Array<ArrayBuffer>): FileStore {
   return {
     save: async () => 'uploads/bench.mp4',
@@ -33,7 +38,7 @@ function oneFile(bytes: Uint8Array<ArrayBuffer>): FileStore {
     list: async () => ['uploads/bench.mp4'],
     exists: async () => true,
     size: async () => bytes.length,
-    read: async (_path, start, length) => bytes.slice(start, start + length),
+    read: async (_path, start, length) => bytes.subarray(start, start + length),
     remove: async () => undefined,
   };
 }
@@ -62,8 +67,6 @@ async function inOneRequest(ticket: UploadTicket, bytes: Uint8Array<ArrayBuffer>
   });
   if (sent.status !== 204) throw new Error(`the one-request upload was refused: ${sent.status}`);
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function run(): Promise<BenchFigure[]> {
   const dataDir = await mkdtemp(join(tmpdir(), 'korvu-bench-upload-'));
@@ -100,10 +103,10 @@ export async function run(): Promise<BenchFigure[]> {
     const baseline = megabytes / (median(single) / 1000);
     return [
       {
-        name: '50 MB upload throughput, 2 MiB chunks vs the same bytes in one request',
+        name: "50 MB upload throughput, 2 MiB chunks vs the same bytes in one request (median of the rounds' ratios)",
         value,
         baseline,
-        ratio: value / baseline,
+        ratio: median(chunked.map((ms, round) => single[round] / ms)),
         goal: '> 0.8',
         unit: ' MB/s',
       },

@@ -46,6 +46,8 @@ async function openApp(path: string, user?: User, preferences: Record<string, un
   if (user) await storeSession(context, { email: user.email, password: PASSWORD });
   await page.clock.install();
   await page.goto(path);
+  // The splash is up (the app has started) before its time is run through.
+  await page.locator('[data-testid="splash"]').waitFor({ timeout: 15_000 }).catch(() => undefined);
   await page.clock.runFor(3000);
   await page.locator('[data-testid="splash"]').waitFor({ state: 'detached' });
   return page;

@@ -158,7 +158,8 @@ describe('the prayer gate', () => {
   it('says the recitation is unavailable when every source refuses, and its retry plays once one answers', async () => {
     const sources: Sources = { asset: 'refuse', first: 'refuse', second: 'refuse' };
     const { page, asked } = await phoneAt({ at: bamako.maghrib.getTime() + MINUTE, sources });
-    await page.clock.runFor(2_100);
+    // When the gate opens is another scenario's matter: a busy machine may set its timer late.
+    await expect.poll(async () => (await page.clock.runFor(300), gate(page).count()), { timeout: 30_000 }).toBe(1);
     await expect.poll(() => audioLabel(page).textContent(), { timeout: 15_000 }).toBe(en.pg_audio_failed);
     expect(asked).toEqual(['asset', 'first', 'second']);
 

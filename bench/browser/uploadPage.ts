@@ -25,20 +25,34 @@ async function appPath(ticketJson: unknown, size: number) {
   return { copyMs: copied - start, uploadMs: sent - copied };
 }
 
-/** The same bytes from the page in one request: create the upload, then one PATCH. */
-async function oneRequest(ticketJson: unknown, size: number) {
-  const ticket = UploadTicket.fromJson(ticketJson, '');
-  const bytes = bytesOf(size);
+/** Creates the upload, then sends the body in one PATCH; gives the milliseconds both took. */
+async function inOneRequest(ticket: UploadTicket, size: number, body: Blob | Uint8Array<ArrayBuffer>) {
   const start = performance.now();
   const created = await fetch(ticket.tusEndpoint, { method: 'POST', headers: { ...ticketHeaders(ticket), 'Upload-Length': String(size) } });
   const location = new URL(created.headers.get('location') ?? '', ticket.tusEndpoint).toString();
   const sent = await fetch(location, {
     method: 'PATCH',
     headers: { ...ticketHeaders(ticket), 'Upload-Offset': '0', 'Content-Type': 'application/offset+octet-stream' },
-    body: bytes,
+    body,
   });
   if (sent.status !== 204) throw new Error(`the one-request upload was refused: ${sent.status}`);
   return performance.now() - start;
 }
 
-(window as unknown as { uploadBench: unknown }).uploadBench = { appPath, oneRequest };
+/** The picked file sent whole from the page: create the upload, then one PATCH. */
+async function oneRequest(ticketJson: unknown, size: number) {
+  return inOneRequest(UploadTicket.fromJson(ticketJson, ''), size, new Blob([bytesOf(size)], { type: 'video/mp4' }));
+}
+
+/** The same copy in the origin-private file system, sent whole in one request (the copy not counted). */
+async function storedCopyInOneRequest(ticketJson: unknown, size: number) {
+  const ticket = UploadTicket.fromJson(ticketJson, '');
+  const path = await webFileStore.save(`whole_${ticket.videoId}.mp4`, new Blob([bytesOf(size)]));
+  try {
+    return await inOneRequest(ticket, size, await webFileStore.read(path, 0, size));
+  } finally {
+    await webFileStore.remove(path);
+  }
+}
+
+(window as unknown as { uploadBench: unknown }).uploadBench = { appPath, oneRequest, storedCopyInOneRequest };

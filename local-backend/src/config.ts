@@ -20,6 +20,8 @@ export interface ConfigOptions {
   port?: number;
   host?: string;
   dataDir?: string;
+  /** Overrides KORVU_DATABASE_URL; null: the embedded engine whatever the setting. */
+  databaseUrl?: string | null;
   quiet?: boolean;
 }
 
@@ -52,6 +54,39 @@ function publicAddress(value: string | undefined): string {
   return text;
 }
 
+/** The KORVU_DATABASE_URL setting, checked; null when unset. */
+export function databaseAddress(value: string | undefined): string | null {
+  const text = (value ?? '').trim();
+  if (text === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // Reported below, without echoing a text that may hold a password.
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    throw new Error('KORVU_DATABASE_URL must be a postgres:// address');
+  }
+  return text;
+}
+
+/** A database address as it may be shown: without its password. */
+export function shownDatabaseAddress(address: string): string {
+  const url = new URL(address);
+  if (url.password) url.password = '***';
+  return url.toString();
+}
+
+/**
+ * Whether the server at the address is this machine's: a loopback host, or a Unix socket (no
+ * host, or a host that is a folder).
+ */
+export function isLocalDatabase(address: string): boolean {
+  const url = new URL(address);
+  const host = url.searchParams.get('host') ?? decodeURIComponent(url.hostname).replace(/^\[|\]$/g, '');
+  return host === '' || host.startsWith('/') || host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
 export function loadConfig(options: ConfigOptions = {}, env: Env = process.env): BackendConfig {
   const host = options.host ?? env.KORVU_BACKEND_HOST ?? '127.0.0.1';
   const port = options.port ?? integer(env.PORT, DEFAULT_PORT, 'PORT');
@@ -65,6 +100,7 @@ export function loadConfig(options: ConfigOptions = {}, env: Env = process.env):
     jwtExpirySeconds: integer(env.KORVU_JWT_EXPIRY_SECONDS, 3600, 'KORVU_JWT_EXPIRY_SECONDS'),
     emailConfirmation: env.KORVU_EMAIL_CONFIRMATION !== 'false',
     dataDir: options.dataDir ?? defaultDataDir(env),
+    databaseUrl: options.databaseUrl === null ? null : databaseAddress(options.databaseUrl ?? env.KORVU_DATABASE_URL),
     videoHostKey: env.KORVU_VIDEO_HOST_KEY ?? DEVELOPMENT_VIDEO_HOST_KEY,
     videoLibraryId: env.KORVU_VIDEO_LIBRARY_ID ?? DEVELOPMENT_VIDEO_LIBRARY_ID,
     // The hosted video host serves media only with this Referer; locally the check is off unless set.

@@ -28,12 +28,21 @@ export interface Sql {
   exec(text: string): Promise<unknown>;
 }
 
+export interface RoleOptions {
+  /**
+   * fn writes nothing: each of its statements runs in a read-only transaction of its own, in
+   * one exchange. On a server another connection may write between two of them, so work that
+   * needs one snapshot for several statements does not ask for it.
+   */
+  readOnly?: boolean;
+}
+
 export interface Database {
   /**
    * Runs fn in one transaction under the role of the claims ("anon" when null), with
    * request.jwt.claims set, so that row-level security decides what fn sees and writes.
    */
-  asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>): Promise<T>;
+  asRole<T>(claims: Claims | null, fn: (sql: Sql) => Promise<T>, options?: RoleOptions): Promise<T>;
   /** Runs fn in one transaction as the database owner: row rules do not apply. */
   admin<T>(fn: (sql: Sql) => Promise<T>): Promise<T>;
   /** Postgres LISTEN; returns the unlisten function. */
@@ -58,7 +67,16 @@ export interface BackendConfig {
   jwtExpirySeconds: number;
   /** Sign-ups must confirm their e-mail with a code before they get a session. */
   emailConfirmation: boolean;
+  /**
+   * The embedded database's folder, and the files (storage, uploads, renditions) on either
+   * engine.
+   */
   dataDir: string;
+  /**
+   * A PostgreSQL server's postgres:// address (the KORVU_DATABASE_URL setting): the backend
+   * then keeps its tables there instead of in the embedded engine. Null: the embedded one.
+   */
+  databaseUrl: string | null;
   /**
    * Addresses (origins, or URL prefixes) that the e-mailed links may send the user back to,
    * besides this backend's own origin and loopback hosts. Others fall back to no redirect.

@@ -4,7 +4,7 @@ import { isLoopback, loadConfig, usesDevelopmentSecrets } from './config.ts';
 import type { BackendContext } from './context.ts';
 import { loadDemo } from '../demo/index.ts';
 import { stopProcessing } from './functions/processing.ts';
-import { openDatabase, runMigrations } from './db.ts';
+import { checkRequestRoles, openDatabase, runMigrations } from './db.ts';
 import { ConsoleMailBox } from './mail.ts';
 import { createBackendServer } from './server.ts';
 import { startStorageSweeps } from './storage/sweep.ts';
@@ -16,8 +16,10 @@ export interface LocalBackendOptions {
   port?: number;
   /** Default 127.0.0.1. */
   host?: string;
-  /** Where the database lives; default the user's data directory. */
+  /** Where the files (and the embedded database) live; default the user's data directory. */
   dataDir?: string;
+  /** A PostgreSQL server's address; default KORVU_DATABASE_URL; null: the embedded engine. */
+  databaseUrl?: string | null;
   /** Load the demo data once, on the first start of this data folder. */
   demo?: boolean;
   quiet?: boolean;
@@ -28,25 +30,28 @@ export interface LocalBackend {
   publishableKey: string;
   secretKey: string;
   dataDir: string;
+  /** The PostgreSQL server's address, or null on the embedded engine. */
+  databaseUrl: string | null;
   context: BackendContext;
   close(): Promise<void>;
 }
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
-  const config = loadConfig({ port: options.port, host: options.host, dataDir: options.dataDir, quiet: options.quiet });
+  const config = loadConfig({ port: options.port, host: options.host, dataDir: options.dataDir, databaseUrl: options.databaseUrl, quiet: options.quiet });
   const log = (text: string) => (config.quiet ? undefined : console.log(text));
   const warn = (text: string) => (config.quiet ? undefined : console.warn(text));
   if (!isLoopback(config.host) && usesDevelopmentSecrets(config)) {
     console.warn('local backend: listening beyond this machine with the development keys; set KORVU_SECRET_KEY and KORVU_JWT_SECRET');
   }
 
-  const db = await openDatabase(config.dataDir);
+  const db = await openDatabase(config, warn);
   let stopServer: (() => Promise<void>) | null = null;
   let stopSweeps: (() => Promise<void>) | null = null;
   try {
     const report = await runMigrations(db);
     if (report.applied.length) log(`local backend: applied ${report.applied.join(', ')}`);
     if (report.changed.length) warn(`local backend: ${report.changed.join(', ')} changed since applied; start with --reset to apply the new text`);
+    await checkRequestRoles(db);
 
     const context: BackendContext = {
       config,
@@ -104,6 +109,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       publishableKey: config.publishableKey,
       secretKey: config.secretKey,
       dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
       context,
       close() {
         closing ??= (async () => {

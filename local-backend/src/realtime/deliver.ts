@@ -20,7 +20,9 @@ function currentClaims(channel: Channel): Claims | null | undefined {
  * Sends one change to the channels that subscribed to it and may read it. Visibility is
  * decided by reading the row again under the subscriber's own claims, so row rules decide
  * what reaches whom (an unfiltered subscription to messages gets only the subscriber's
- * conversations). The row as the subscriber reads it is what is sent.
+ * conversations). What is sent is the row as that change left it: by the time it is read
+ * again, a later change (from another connection, on a server) may have moved it on, and
+ * that one comes as an event of its own.
  */
 export function createDelivery(ctx: BackendContext, connections: Set<Connection>) {
   const tables = new Map<string, Promise<TableInfo | null>>();
@@ -54,22 +56,19 @@ export function createDelivery(ctx: BackendContext, connections: Set<Connection>
     const keyValues = keys.map((k) => (row?.[k] === undefined || row?.[k] === null ? null : String(row[k])));
     if (keyValues.some((v) => v === null)) return;
 
-    const reads = new Map<string, Promise<Record<string, unknown> | null>>();
-    const readAs = (claims: Claims | null) => {
+    const reads = new Map<string, Promise<boolean>>();
+    const readableBy = (claims: Claims | null) => {
       const who = claims ? `${claims.role}:${claims.sub}` : 'anon';
       let read = reads.get(who);
       if (!read) {
         const where = keys.map((k, i) => `t.${quoteIdent(k)}::text = $${i + 1}`).join(' and ');
         read = ctx.db
           .asRole(claims, (sql) =>
-            sql.query<{ row: Record<string, unknown> | string }>(
-              `select to_jsonb(t) as row from public.${quoteIdent(table.name)} t where ${where} limit 1`,
-              keyValues,
-            ),
+            sql.query(`select to_jsonb(t) as row from public.${quoteIdent(table.name)} t where ${where} limit 1`, keyValues),
           )
-          .then((r) => (r.rows[0] ? (typeof r.rows[0].row === 'string' ? JSON.parse(r.rows[0].row) : r.rows[0].row) : null))
+          .then((r) => r.rows.length > 0)
           // A subscriber whose role may not read the table at all sees nothing of it.
-          .catch(() => null);
+          .catch(() => false);
         reads.set(who, read);
       }
       return read;
@@ -85,8 +84,8 @@ export function createDelivery(ctx: BackendContext, connections: Set<Connection>
         const narrowed = channel.bindings.some((b) => ids.includes(b.id) && b.filter !== null);
         if (!narrowed && claims?.role !== 'service_role') continue;
       } else {
-        record = await readAs(claims);
-        if (!record) continue;
+        if (!(await readableBy(claims))) continue;
+        record = change.record;
       }
       const data: Record<string, unknown> = {
         schema: 'public',

@@ -44,6 +44,8 @@ export interface FunctionInfo {
   takesBody: boolean;
   returnsSet: boolean;
   returns: 'void' | 'scalar' | 'composite';
+  /** Declared stable or immutable: it writes nothing. */
+  readOnly: boolean;
   /** The result's columns when they are known (a table type, OUT or TABLE parameters). */
   result: Relation | null;
 }
@@ -88,6 +90,7 @@ interface FunctionRow {
   return_typtype: string;
   return_relid: number;
   return_category: string;
+  volatility: string;
 }
 
 export async function loadCatalogue(sql: Sql): Promise<Catalogue> {
@@ -126,7 +129,8 @@ export async function loadCatalogue(sql: Sql): Promise<Catalogue> {
                 FROM unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) WITH ORDINALITY AS x(t, i)) AS arg_types,
              p.proargmodes::text[] AS arg_modes, p.proargnames AS arg_names, p.proretset AS returns_set,
              format_type(p.prorettype, NULL) AS return_type, t.typtype::text AS return_typtype,
-             t.typrelid::int AS return_relid, t.typcategory::text AS return_category
+             t.typrelid::int AS return_relid, t.typcategory::text AS return_category,
+             p.provolatile::text AS volatility
       FROM pg_proc p JOIN pg_type t ON t.oid = p.prorettype
       WHERE p.pronamespace = 'public'::regnamespace AND p.prokind = 'f'
         AND t.typname NOT IN ('trigger', 'event_trigger', 'internal')`)
@@ -207,7 +211,7 @@ function buildCatalogue(relationRows: RelationRow[], columnRows: ColumnRow[], co
     } else if (f.return_type === 'record') {
       returns = 'composite';
     }
-    const info: FunctionInfo = { name: f.name, args: inputs, takesBody, returnsSet: f.returns_set, returns, result };
+    const info: FunctionInfo = { name: f.name, args: inputs, takesBody, returnsSet: f.returns_set, returns, readOnly: f.volatility !== 'v', result };
     if (!functions.has(f.name)) functions.set(f.name, []);
     functions.get(f.name)!.push(info);
   }

@@ -9,6 +9,7 @@ const fn = (name: string, args: [string, string, boolean?][], more: Partial<Func
   takesBody: false,
   returnsSet: false,
   returns: 'scalar',
+  readOnly: false,
   result: null,
   ...more,
 });

@@ -122,15 +122,18 @@ export function restRoutes(ctx: BackendContext): Hono {
       const claims = claimsOf(identity);
       const applied = prefs.applied.length ? { 'Preference-Applied': prefs.applied.join(', ') } : undefined;
 
-      /** Runs the plan under the caller's role; a single-object request that does not give one row is undone. */
-      const run = async (p: Plan, check: (rows: ResultRow | undefined, affected: number) => void) => {
+      /**
+       * Runs the plan under the caller's role; a single-object request that does not give one
+       * row is undone. A plan that writes nothing runs read-only, as the hosted service runs it.
+       */
+      const run = async (p: Plan, check: (rows: ResultRow | undefined, affected: number) => void, readOnly = false) => {
         try {
           return await ctx.db.asRole(claims, async (sql: Sql) => {
             const result = await sql.query<ResultRow>(p.sql, p.params);
             check(result.rows[0], result.affectedRows ?? 0);
             if (prefs.rollback) throw new Rollback(result);
             return result;
-          });
+          }, { readOnly });
         } catch (error) {
           if (error instanceof Rollback) return error.value as Awaited<ReturnType<Sql['query']>> & { rows: ResultRow[] };
           throw error;
@@ -157,10 +160,13 @@ export function restRoutes(ctx: BackendContext): Hono {
         }
         const shape = readShape(search, skip);
         const limit = range?.limit;
-        const callPlan = await plan((cat) => planCall(cat, findFunction(cat, name, Object.keys(args), method === 'POST'), args, shape, { count: prefs.count, limit, offset: range?.offset }));
+        const callPlan = await plan((cat) => {
+          const fn = findFunction(cat, name, Object.keys(args), method === 'POST');
+          return { ...planCall(cat, fn, args, shape, { count: prefs.count, limit, offset: range?.offset }), readOnly: fn.readOnly };
+        });
         const result = await run(callPlan, (row) => {
           if (callPlan.result === 'rows') singleCheck(row, 0);
-        });
+        }, callPlan.readOnly);
         const row = result.rows[0];
         if (callPlan.result === 'void') return json(204, null, applied);
         if (callPlan.result === 'value') return json(200, method === 'HEAD' ? null : (row?.body ?? 'null'), applied);
@@ -177,7 +183,7 @@ export function restRoutes(ctx: BackendContext): Hono {
 
       if (reading) {
         const readPlan = await plan((cat) => planRead(cat, table, shape, { count: prefs.count, limit: range?.limit, offset: range?.offset }));
-        const result = await run(readPlan, singleCheck);
+        const result = await run(readPlan, singleCheck, true);
         const row = result.rows[0];
         const total = row.total;
         const status = total !== undefined && total !== null && (offset > 0 || offset + row.n < total) ? 206 : 200;

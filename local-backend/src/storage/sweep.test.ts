@@ -5,6 +5,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshDatabase } from '../../testing/engine.ts';
+import type { DatabaseLocation } from '../db.ts';
 import { startLocalBackend, type LocalBackend } from '../index.ts';
 import { client, seededUser } from '../rest/testing.ts';
 import { objectFile } from './files.ts';
@@ -12,17 +14,20 @@ import { objectFile } from './files.ts';
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9, 0xff, 0xd9]);
 
 let dataDir: string;
+let database: { location: DatabaseLocation; drop(): Promise<void> };
 let backend: LocalBackend;
 
-const start = () => startLocalBackend({ port: 0, dataDir, demo: false, quiet: true });
+const start = () => startLocalBackend({ port: 0, ...database.location, demo: false, quiet: true });
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'korvu-sweep-test-'));
+  database = await freshDatabase(dataDir);
   backend = await start();
 }, 60_000);
 
 afterAll(async () => {
   await backend?.close();
+  await database?.drop();
   await rm(dataDir, { recursive: true, force: true });
 });
 

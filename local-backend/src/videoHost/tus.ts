@@ -2,10 +2,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Server } from '@tus/server';
-import { FileStore } from '@tus/file-store';
+import { FileConfigstore, FileStore } from '@tus/file-store';
 import type { BackendContext } from '../context.ts';
 import { checkTicketHeaders } from './ticket.ts';
 import { SAFE_GUID, UPLOAD_PATH, uploadsDir } from './paths.ts';
+import { UploadLocker } from './uploadLocker.ts';
+import { CachedUploadInfo } from './uploadInfo.ts';
+import { UploadFiles } from './uploadFiles.ts';
 
 const TICKET_HEADERS = ['AuthorizationSignature', 'AuthorizationExpire', 'VideoId', 'LibraryId'];
 const MAX_UPLOAD_BYTES = 4 * 1024 ** 3;
@@ -19,9 +22,11 @@ const refuse = (status_code: number, body: string) => ({ status_code, body: `${b
  * its own video's upload, and the sync of video-api finds the file by that guid.
  */
 export function createTusServer(ctx: BackendContext): Server {
+  const directory = uploadsDir(ctx.config);
   const server = new Server({
     path: UPLOAD_PATH,
-    datastore: new FileStore({ directory: uploadsDir(ctx.config) }),
+    datastore: new UploadFiles({ directory, configstore: new CachedUploadInfo(new FileConfigstore(directory)) }),
+    locker: new UploadLocker(),
     maxSize: MAX_UPLOAD_BYTES,
     allowedHeaders: TICKET_HEADERS,
     namingFunction: (req) => {

@@ -1,12 +1,11 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { maybePromptGender, type PromptOptions } from '../../core/gender/genderPrompt';
+import type { PromptOptions } from '../../core/gender/genderPrompt';
 import { appVisibility } from '../../core/platform/appVisibility';
 import { sharedPrefsProvider } from '../../core/prefs/sharedPrefsProvider';
 import { updaterProvider, type Updater } from '../../core/update/Updater';
 import type { JotaiStore } from '../../core/prefs/notifier';
-import { maybePromptWhatsapp } from '../../core/whatsapp/whatsappPrompt';
 import { unreadNotificationsProvider } from '../../data/discover/providers';
 import { LIVE_NOW_KEY } from '../../data/live/providers';
 import { unreadMessagesProvider } from '../../data/messaging/providers';
@@ -86,8 +85,11 @@ export function refreshOnReturn({
 export async function runProfilePrompts(options: PromptOptions & { isShown: () => boolean }): Promise<void> {
   try {
     if (!options.isShown()) return;
+    // Both load with their first run, seconds after the first frame.
+    const { maybePromptWhatsapp } = await import('../../core/whatsapp/whatsappPrompt');
+    if (!options.isShown()) return;
     const shown = await maybePromptWhatsapp(options);
-    if (!shown && options.isShown()) await maybePromptGender(options);
+    if (!shown && options.isShown()) await (await import('../../core/gender/genderPrompt')).maybePromptGender(options);
   } catch {
     // A prompt is a suggestion: its failure changes nothing else.
   }

@@ -2,6 +2,9 @@ import { isNativePlatform } from './platform';
 import { nativeFileStore } from './fileStore.native';
 import { webFileStore } from './fileStore.web';
 
+/** A part of a stored file, as a request body takes it. */
+export type FilePart = Blob | Uint8Array<ArrayBuffer>;
+
 /**
  * Files the app keeps in its own storage, out of reach of other apps, and that outlive a
  * restart: a picked video has no lasting path of its own, so a resumable upload copies it
@@ -25,8 +28,12 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** The file's length in bytes. */
   size(path: string): Promise<number>;
-  /** `length` bytes from `start`; fails when the file holds fewer. */
-  read(path: string, start: number, length: number): Promise<Uint8Array<ArrayBuffer>>;
+  /**
+   * `length` bytes from `start`, to send: the bytes themselves, or a Blob over that part of the
+   * file that the request reads as it sends, so they never pass through the page. Fails at once
+   * when the file is missing or holds fewer.
+   */
+  read(path: string, start: number, length: number): Promise<FilePart>;
   /** Removes the file; nothing happens when there is none. */
   remove(path: string): Promise<void>;
 }

@@ -70,10 +70,11 @@ export const webFileStore: FileStore = {
   },
   async read(path, start, length) {
     const file = await (await fileHandle(path)).getFile();
-    // Read now, so that a vanished or shortened file fails here and not inside a request.
-    const bytes = new Uint8Array(await file.slice(start, start + length).arrayBuffer());
-    if (bytes.length !== length) throw shortRead(path, length, bytes.length);
-    return bytes;
+    // A vanished or shortened file fails here, not inside a request.
+    if (file.size < start + length) throw shortRead(path, length, Math.max(0, file.size - start));
+    // The browser reads the slice from disk while it sends it: copying it into the page first
+    // took longer than sending it.
+    return file.slice(start, start + length);
   },
   async remove(path) {
     const [folderName, name] = split(path);

@@ -1,7 +1,5 @@
 import { isNativePlatform } from './platform';
-import { nativeMediaPicker } from './mediaPicker.native';
 import type { PickedFile } from './pickedFile';
-import { webMediaPicker } from './mediaPicker.web';
 
 export { MediaPermissionError } from './mediaPermission';
 
@@ -32,4 +30,11 @@ export interface MediaPicker {
   pickPhoto(source: MediaSource, options: PhotoOptions): Promise<PickedFile | null>;
 }
 
-export const mediaPicker: MediaPicker = isNativePlatform() ? nativeMediaPicker : webMediaPicker;
+// The camera's plugin and the in-app camera load with the first pick, not with the app.
+const load = (): Promise<MediaPicker> =>
+  isNativePlatform() ? import('./mediaPicker.native').then((module) => module.nativeMediaPicker) : import('./mediaPicker.web').then((module) => module.webMediaPicker);
+
+export const mediaPicker: MediaPicker = {
+  pickVideo: async (source, options) => (await load()).pickVideo(source, options),
+  pickPhoto: async (source, options) => (await load()).pickPhoto(source, options),
+};

@@ -1,4 +1,4 @@
-import { Clipboard } from '@capacitor/clipboard';
+import { writeClipboard } from './clipboard';
 import { Share } from '@capacitor/share';
 
 const cancelled = (error: unknown) => /cancel|abort/i.test(String((error as { message?: unknown })?.message ?? error));
@@ -18,6 +18,6 @@ export async function shareOrCopy(text: string): Promise<'shared' | 'copied' | '
       if (cancelled(error)) return 'cancelled';
     }
   }
-  await Clipboard.write({ string: text });
+  await writeClipboard(text);
   return 'copied';
 }

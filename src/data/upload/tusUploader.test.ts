@@ -221,6 +221,32 @@ describe('TusUploader against a scripted host', () => {
     expect(store.values.has(pendingUploadKey('vid-1'))).toBe(true);
   });
 
+  it('reads each chunk while the one before is on its way', async () => {
+    const { bytes, path } = await storedFile(2 * CHUNK_SIZE + 10);
+    const read = files.read.bind(files);
+    const chunksAtHostWhenRead: number[] = [];
+    files.read = async (at, start, length) => {
+      chunksAtHostWhenRead.push(patches().length);
+      return read(at, start, length);
+    };
+    await uploader().upload(ticket(), path);
+    expect(chunksAtHostWhenRead).toEqual([0, 0, 1]);
+    expect(firstDifference(host.received(), bytes)).toBe(-1);
+  });
+
+  it('drops a chunk read ahead for an offset the host did not reach, even a failed read', async () => {
+    const { bytes, path } = await storedFile(2 * CHUNK_SIZE);
+    host.onPatch = (offset) => (offset === 0 ? { status: 204, keep: 1_000_000 } : { status: 204 });
+    const read = files.read.bind(files);
+    files.read = async (at, start, length) => {
+      if (start === CHUNK_SIZE) throw new Error('not this part');
+      return read(at, start, length);
+    };
+    await uploader().upload(ticket(), path);
+    expect(patches().map((request) => request.headers['upload-offset'])).toEqual(['0', '1000000', String(1_000_000 + CHUNK_SIZE)]);
+    expect(firstDifference(host.received(), bytes)).toBe(-1);
+  });
+
   it('counts a failing progress callback as a failed try', async () => {
     const { bytes, path } = await storedFile(100);
     let calls = 0;

@@ -1,7 +1,8 @@
-import type { FileStore } from '../../core/platform/fileStore';
+import type { FilePart, FileStore } from '../../core/platform/fileStore';
 import type { PickedFile } from '../../core/platform/pickedFile';
 import { UploadException } from '../errors/exceptions';
 import { UploadTicket } from '../records/uploadTicket';
+import { ChunkReader } from './chunkReader';
 import {
   type PendingUpload,
   type PendingUploadStore,
@@ -164,13 +165,13 @@ export class TusUploader {
     const report = () => onProgress(length === 0 ? 1 : offset / length);
     report();
 
+    const chunks = new ChunkReader(this.files, path, length, this.chunkSize);
     let failures = 0;
     while (offset < length) {
-      const size = Math.min(this.chunkSize, length - offset);
       // A file that cannot be read will not get better by waiting: no retry.
-      const bytes = await this.files.read(path, offset, size);
+      const part = await chunks.read(offset);
       try {
-        offset = await this.sendChunk(ticket, location, offset, bytes);
+        offset = await this.sendChunk(ticket, location, offset, part);
         report();
         failures = 0;
       } catch (error) {
@@ -208,7 +209,7 @@ export class TusUploader {
     return new URL(location, ticket.tusEndpoint).toString();
   }
 
-  private async sendChunk(ticket: UploadTicket, location: string, offset: number, bytes: Uint8Array<ArrayBuffer>) {
+  private async sendChunk(ticket: UploadTicket, location: string, offset: number, part: FilePart) {
     const response = await this.fetch(location, {
       method: 'PATCH',
       headers: {
@@ -216,12 +217,12 @@ export class TusUploader {
         'Upload-Offset': String(offset),
         'Content-Type': 'application/offset+octet-stream',
       },
-      body: bytes,
+      body: part,
       signal: AbortSignal.timeout(PATCH_TIMEOUT_MS),
     });
     await discard(response);
     if (response.status !== 204) throw new UploadException(`Morceau refusé (${response.status})`);
-    return parseOffset(response.headers.get('upload-offset')) ?? offset + bytes.length;
+    return parseOffset(response.headers.get('upload-offset')) ?? offset + (part instanceof Blob ? part.size : part.length);
   }
 
   /**

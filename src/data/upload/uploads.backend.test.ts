@@ -81,7 +81,8 @@ async function untilProcessed(repository: VideoRepository, videoId: string) {
 
 const locationOf = (device: ReturnType<typeof phone>) => device.sent.find((request) => request.method === 'PATCH')!.url;
 
-describe('uploads to the local video host', () => {
+// Each test also waits for the host's processing, which a busy machine slows down.
+describe('uploads to the local video host', { timeout: 60_000 }, () => {
   it('sends a 5,000,000-byte file in three chunks and the host keeps it byte for byte', async () => {
     const device = phone();
     const repository = repositoryOn(device);

@@ -11,7 +11,7 @@ import { UploadTicket } from '../records/uploadTicket';
 import { Video } from '../records/video';
 import type { PendingUpload, PendingUploadStore } from '../upload/pendingUploads';
 import { runUpload } from '../upload/runningUploads';
-import { TusUploader, type UploadFile, type UploadProgress, type Wait } from '../upload/tusUploader';
+import type { TusUploader, UploadFile, UploadProgress, Wait } from '../upload/tusUploader';
 import { takeFirstPage } from './firstPage';
 import { hydrate } from './hydrate';
 import { withAd } from './withAd';
@@ -73,9 +73,12 @@ export class VideoRepository {
     return early ?? this.loadForYou(shownIds);
   }
 
-  async loadForYou(shownIds: readonly string[]): Promise<FeedPage> {
+  /** `listed`, when given, is told of the page's videos (without their authors) before they are hydrated. */
+  async loadForYou(shownIds: readonly string[], listed?: (videos: readonly Video[]) => void): Promise<FeedPage> {
     const data = await rowsOf(this.client.rpc('feed_for_you', { p_limit: FEED_PAGE_SIZE, p_exclude: [...shownIds] }));
-    return this.hydrate(asRows(data, 'feed_for_you'));
+    const rows = asRows(data, 'feed_for_you');
+    listed?.(rows.map((row) => Video.fromMap(row, { author: null })));
+    return this.hydrate(rows);
   }
 
   async following(before: Date | null): Promise<FeedPage> {
@@ -263,7 +266,7 @@ export class VideoRepository {
       const still = await rowsOf(this.client.from('videos').select('id').eq('id', videoId).limit(1));
       if (asRows(still, 'videos').length > 0) throw new VideoNotDeletedError(videoId);
     }
-    await this.uploader().forget(videoId);
+    await (await this.uploader()).forget(videoId);
   }
 
   // Uploads.
@@ -297,7 +300,7 @@ export class VideoRepository {
     return runUpload(
       ticket.videoId,
       async (report) => {
-        const path = await this.uploader().keep(ticket, file);
+        const path = await (await this.uploader()).keep(ticket, file);
         await this.finish(ticket, path, report);
       },
       onProgress,
@@ -315,7 +318,7 @@ export class VideoRepository {
   }
 
   private async resumeStored(videoId: string, onProgress: UploadProgress, file?: UploadFile): Promise<void> {
-    const uploader = this.uploader();
+    const uploader = await this.uploader();
     const stored = (await uploader.pending()).get(videoId);
     if (!stored) throw new VideoApiException('nothing_to_resume');
     if (UploadTicket.expired(stored.ticket)) {
@@ -339,18 +342,18 @@ export class VideoRepository {
   }
 
   /** Drops a stored upload and its copy (the backend has the video, or the user gave it up). */
-  forgetUpload(videoId: string): Promise<void> {
-    return this.uploader().forget(videoId);
+  async forgetUpload(videoId: string): Promise<void> {
+    return (await this.uploader()).forget(videoId);
   }
 
   /** The uploads stored on this phone, by video id. */
-  pendingUploads(): Promise<Map<string, PendingUpload>> {
-    return this.uploader().pending();
+  async pendingUploads(): Promise<Map<string, PendingUpload>> {
+    return (await this.uploader()).pending();
   }
 
   /** Sends what the host lacks, tells the backend, and only then drops the record and copy. */
   private async finish(ticket: UploadTicket, path: string, onProgress?: UploadProgress): Promise<void> {
-    const uploader = this.uploader();
+    const uploader = await this.uploader();
     await uploader.upload(ticket, path, onProgress);
     await this.sync(ticket.videoId);
     await uploader.forget(ticket.videoId);
@@ -362,7 +365,9 @@ export class VideoRepository {
     return stored.length === null || (await files.size(stored.path)) === stored.length;
   }
 
-  private uploader(): TusUploader {
+  /** The upload client loads with the first upload, not with the feed that starts the app. */
+  private async uploader(): Promise<TusUploader> {
+    const { TusUploader } = await import('../upload/tusUploader');
     return new TusUploader(this.uploads);
   }
 }

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { FollowingSource, ForYouSource } from '../video/feedSources';
 import { FeedView } from '../video/FeedView';
@@ -16,6 +16,8 @@ const tabs = [
 ] as const;
 
 const supportsScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
+/** Where the browser can start a scroller on a pane by itself, without a measure on the first frame. */
+const startsOnTarget = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('scroll-initial-target', 'nearest');
 
 /** Where a tab's pane starts; in right-to-left pages scroll positions run from 0 down to negative values. */
 function offsetOf(element: HTMLElement, index: number): number {
@@ -34,6 +36,7 @@ export function HomeScreen() {
   const settled = useRef(selected);
 
   useLayoutEffect(() => {
+    if (startsOnTarget) return;
     const element = pager.current;
     element?.scrollTo({ left: offsetOf(element, FOR_YOU_TAB), behavior: 'instant' });
   }, []);
@@ -92,7 +95,14 @@ export function HomeScreen() {
           <div
             key={tab.key}
             data-testid={`home-tab-${index}`}
-            style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+            style={{
+              position: 'relative',
+              flex: '0 0 100%',
+              height: '100%',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+              ...(index === FOR_YOU_TAB && startsOnTarget ? ({ scrollInitialTarget: 'nearest' } as CSSProperties) : null),
+            }}
           >
             <FeedView source={tab.source} initialIndex={0} active={selected === index} />
           </div>

@@ -4,10 +4,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import type { Story, StoryTrayItem } from '../../data/stories/storyRecords';
-import type { AuthorStoriesModel, PauseReason, StoryPlayer } from './authorStoriesModel';
+import type { AuthorStoriesModel, PauseReason } from './authorStoriesModel';
 import { StoryFooter } from './StoryFooter';
 import { StoryHeader, StoryProgress } from './StoryHeader';
 import { StoryGestures } from './storyGestures';
+import { StoryVideoElement } from './storyMedia';
 import { tapGoesForward } from './storyRules';
 import { useStoryPage } from './useStoryPage';
 
@@ -26,12 +27,15 @@ export interface AuthorStoriesPageProps {
 
 /** The page of one author: their stories one after another, full screen. */
 export function AuthorStoriesPage(props: AuthorStoriesPageProps) {
-  const model = useStoryPage({ author: props.author, onNextAuthor: props.onNextAuthor, onPreviousAuthor: props.onPreviousAuthor, holds: props.holds });
+  const [video] = useState(() => new StoryVideoElement());
+  const model = useStoryPage({ author: props.author, onNextAuthor: props.onNextAuthor, onPreviousAuthor: props.onPreviousAuthor, holds: props.holds, video });
   if (model === null) return <Spinner />;
-  return <Page model={model} {...props} />;
+  return <Page model={model} video={video} {...props} />;
 }
 
-function Page({ model, author, onClose, onOpenAuthor, onDragSideways, onReleaseSideways }: AuthorStoriesPageProps & { model: AuthorStoriesModel }) {
+type PageProps = AuthorStoriesPageProps & { model: AuthorStoriesModel; video: StoryVideoElement };
+
+function Page({ model, video, author, onClose, onOpenAuthor, onDragSideways, onReleaseSideways }: PageProps) {
   const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const { direction } = useTheme();
   const root = useRef<HTMLDivElement>(null);
@@ -55,6 +59,17 @@ function Page({ model, author, onClose, onOpenAuthor, onDragSideways, onReleaseS
       }),
   );
   useEffect(() => () => gestures.cancel(), [gestures]);
+  // The pointer events are the whole gesture: a touch on the story itself makes no mouse events
+  // and no click after it, which would only test what lies under the finger once more.
+  useEffect(() => {
+    const element = root.current;
+    if (element === null) return;
+    const touched = (event: TouchEvent) => {
+      if (!onControls(event)) event.preventDefault();
+    };
+    element.addEventListener('touchstart', touched, { passive: false });
+    return () => element.removeEventListener('touchstart', touched);
+  }, []);
 
   const story = model.current;
   const storyId = story?.id;
@@ -66,7 +81,6 @@ function Page({ model, author, onClose, onOpenAuthor, onDragSideways, onReleaseS
     const box = root.current?.getBoundingClientRect();
     return [event.clientX - (box?.left ?? 0), event.clientY - (box?.top ?? 0), event.timeStamp] as const;
   };
-  const onControls = (event: PointerEvent) => (event.target as Element).closest('[data-controls], button, [role="button"]') !== null;
 
   return (
     <div
@@ -85,13 +99,14 @@ function Page({ model, author, onClose, onOpenAuthor, onDragSideways, onReleaseS
       onPointerCancel={() => gestures.cancel()}
       onContextMenu={(event) => event.preventDefault()}
     >
+      <VideoSurface element={video.element} />
       {snapshot.stories !== null && story !== null && (
         <>
-          {story.isVideo ? <VideoSurface player={snapshot.player} /> : <Photo key={story.id} story={story} onReady={photoReady} />}
+          {!story.isVideo && <Photo key={story.id} story={story} onReady={photoReady} />}
           <div style={topShade} />
           <div data-controls style={headerStyle}>
             <StoryProgress count={snapshot.stories.length} index={snapshot.index} clock={model.progress} />
-            <StoryHeader author={author} story={story} model={model} onAuthor={openAuthor} onClose={onClose} />
+            <StoryHeader author={author} model={model} onAuthor={openAuthor} onClose={onClose} />
           </div>
           <StoryFooter story={story} model={model} mine={author.mine} liked={snapshot.liked.has(story.id)} activity={snapshot.activity} />
         </>
@@ -100,6 +115,8 @@ function Page({ model, author, onClose, onOpenAuthor, onDragSideways, onReleaseS
     </div>
   );
 }
+
+const onControls = ({ target }: { target: EventTarget | null }) => target instanceof Element && target.closest('[data-controls], button, [role="button"]') !== null;
 
 const pageStyle = { position: 'absolute', inset: 0, background: '#000', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' } as const;
 const headerStyle = {
@@ -111,29 +128,43 @@ const headerStyle = {
   paddingInlineStart: 8,
   paddingInlineEnd: 4,
 } as const;
+// Black behind the picture: the page's video element lies under it, its last frame until let go.
+const photoStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', background: '#000' } as const;
+const SPINNER_DELAY_MS = 400;
 const spinnerStyle = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' } as const;
 const topShade = { position: 'absolute', top: 0, left: 0, right: 0, height: 130, pointerEvents: 'none', background: 'linear-gradient(rgba(0,0,0,0.6), transparent)' } as const;
 
-/** Kept in place and only shown or hidden, so that a story's change of state costs no drawing of it. */
+/**
+ * Shown only once loading has lasted a moment: a story fetched ahead comes sooner, and a spinner
+ * drawn meanwhile would only flash and cost the frames its animation paints.
+ */
 const Spinner = memo(function Spinner({ shown = true }: { shown?: boolean }) {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setLate(true), SPINNER_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      setLate(false);
+    };
+  }, [shown]);
+  if (!shown || !late) return null;
   return (
-    <div style={{ ...spinnerStyle, visibility: shown ? 'visible' : 'hidden' }}>
+    <div style={spinnerStyle} data-testid="story-spinner">
       <CircularProgress sx={{ color: '#fff' }} />
     </div>
   );
 });
 
-/** The current story's video element, made and owned by the page's model. */
-function VideoSurface({ player }: { player: StoryPlayer | null }) {
+/** The page's one video element, kept in place from story to story. */
+const VideoSurface = memo(function VideoSurface({ element }: { element: HTMLVideoElement }) {
   const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = player?.element;
-    if (!element || !host.current) return;
-    host.current.appendChild(element);
+  useLayoutEffect(() => {
+    host.current?.appendChild(element);
     return () => element.remove();
-  }, [player]);
+  }, [element]);
   return <div ref={host} style={{ position: 'absolute', inset: 0 }} />;
-}
+});
 
 /**
  * The story's photo, fitted to the screen. Its clock starts after the frame that first shows
@@ -146,7 +177,9 @@ const Photo = memo(function Photo({ story, onReady }: { story: Story; onReady: (
   const ready = useCallback(() => {
     if (told.current) return;
     told.current = true;
-    requestAnimationFrame(() => onReady());
+    // Told in the task after that frame: the page's change of state then draws in the next
+    // frame, not in the one that brings the picture.
+    requestAnimationFrame(() => setTimeout(onReady, 0));
   }, [onReady]);
   // A photo fetched and decoded ahead is there as the element comes: the next frame shows it.
   useLayoutEffect(() => {
@@ -174,7 +207,7 @@ const Photo = memo(function Photo({ story, onReady }: { story: Story; onReady: (
         event.currentTarget.decode().then(ready, ready);
       }}
       onError={() => setFailed(true)}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+      style={photoStyle}
     />
   );
 });

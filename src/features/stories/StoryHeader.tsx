@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { initialOf } from '../../core/text/initial';
 import { UserAvatar } from '../../core/widgets/UserAvatar';
@@ -24,6 +24,7 @@ const fillStyle = (scale: number, rtl: boolean, running: boolean) =>
 /**
  * One segment per story: those before the current one full, the current one following its
  * clock frame by frame (drawn straight onto its element, with no render), the others empty.
+ * A change of story draws again only the segments whose state changes.
  */
 export const StoryProgress = memo(function StoryProgress({ count, index, clock }: { count: number; index: number; clock: ProgressClock }) {
   const fill = useRef<HTMLDivElement>(null);
@@ -38,28 +39,34 @@ export const StoryProgress = memo(function StoryProgress({ count, index, clock }
   return (
     <div style={{ display: 'flex', gap: 2 }} data-testid="story-progress">
       {Array.from({ length: count }, (_, segment) => (
-        <div key={segment} style={track}>
-          <div
-            ref={segment === index ? fill : undefined}
-            data-segment={segment < index ? 'full' : segment === index ? 'current' : 'empty'}
-            style={fillStyle(segment < index ? 1 : 0, rtl, segment === index)}
-          />
-        </div>
+        <Segment key={segment} fill={segment === index ? fill : undefined} state={segment < index ? 'full' : segment === index ? 'current' : 'empty'} rtl={rtl} />
       ))}
+    </div>
+  );
+});
+
+type SegmentState = 'full' | 'current' | 'empty';
+
+const Segment = memo(function Segment({ fill, state, rtl }: { fill: RefObject<HTMLDivElement | null> | undefined; state: SegmentState; rtl: boolean }) {
+  return (
+    <div style={track}>
+      <div ref={fill} data-segment={state} style={fillStyle(state === 'full' ? 1 : 0, rtl, state === 'current')} />
     </div>
   );
 });
 
 export interface StoryHeaderProps {
   author: StoryTrayItem;
-  story: Story;
-  model: Pick<AuthorStoriesModel, 'report' | 'current'>;
+  model: Pick<AuthorStoriesModel, 'report' | 'current' | 'subscribe'>;
   onAuthor: () => void;
   onClose: () => void;
 }
 
-/** The author of the stories and the story's age, with the report and close buttons. */
-export const StoryHeader = memo(function StoryHeader({ author, story, model, onAuthor, onClose }: StoryHeaderProps) {
+/**
+ * The author of the stories and the story's age, with the report and close buttons: the same
+ * from story to story but for the age, which alone draws again.
+ */
+export const StoryHeader = memo(function StoryHeader({ author, model, onAuthor, onClose }: StoryHeaderProps) {
   const t = useT();
   const avatar = typeof author.row.avatar_url === 'string' ? author.row.avatar_url : null;
   const block = (
@@ -73,7 +80,7 @@ export const StoryHeader = memo(function StoryHeader({ author, story, model, onA
           <VerifiedBadge size={14} />
         </Box>
       )}
-      <span style={{ marginInlineStart: 8, fontSize: 12, color: 'rgba(255,255,255,0.7)', whiteSpace: 'nowrap' }}>{storyAgo(story.createdAt, new Date(), t)}</span>
+      <StoryAge model={model} />
     </>
   );
   return (
@@ -90,6 +97,14 @@ export const StoryHeader = memo(function StoryHeader({ author, story, model, onA
     </Box>
   );
 });
+
+const ageStyle = { marginInlineStart: 8, fontSize: 12, color: 'rgba(255,255,255,0.7)', whiteSpace: 'nowrap' } as const;
+
+function StoryAge({ model }: { model: StoryHeaderProps['model'] }) {
+  const t = useT();
+  const story: Story | null = useSyncExternalStore(model.subscribe, () => model.current);
+  return <span style={ageStyle}>{story === null ? '' : storyAgo(story.createdAt, new Date(), t)}</span>;
+}
 
 /** Report (another author's stories only) and close: the same from story to story. */
 const HeaderButtons = memo(function HeaderButtons({ model, reports, onClose }: { model: StoryHeaderProps['model']; reports: boolean; onClose: () => void }) {

@@ -3,8 +3,7 @@ import { mediaPicker } from '../../core/platform/mediaPicker';
 import type { PickedFile } from '../../core/platform/pickedFile';
 import { storiesTrayKey } from '../../data/stories/providers';
 import { type ActionScope, navigatorOf } from '../social/videoMenu/actionScope';
-import { StoryComposerScreen } from './StoryComposerScreen';
-import { type StorySource, chooseStorySource } from './StorySourceSheet';
+import type { StorySource } from './StorySourceSheet';
 
 /** Photos of stories: JPEG of quality 82, at most 1440 wide. */
 const STORY_PHOTO = { quality: 82, maxWidth: 1440 } as const;
@@ -28,6 +27,9 @@ function pick(source: StorySource): Promise<PickedFile | null> {
  */
 export async function addStory(scope: ActionScope): Promise<void> {
   if (!(await requireAccount()) || !scope.isMounted()) return;
+  // The sheet and the composer load on first use: the home screen's bar must not carry them.
+  const { chooseStorySource } = await import('./StorySourceSheet');
+  if (!scope.isMounted()) return;
   const source = await chooseStorySource();
   if (source === undefined || !scope.isMounted()) return;
   let file: PickedFile | null;
@@ -38,6 +40,8 @@ export async function addStory(scope: ActionScope): Promise<void> {
   }
   if (file === null || !scope.isMounted()) return;
   const picked = file;
+  const { StoryComposerScreen } = await import('./StoryComposerScreen');
+  if (!scope.isMounted()) return;
   const published = await navigatorOf(scope).pushPage<boolean>(() => <StoryComposerScreen file={picked} isVideo={source === 'video'} />);
   if (published === true) await scope.queryClient.invalidateQueries({ queryKey: storiesTrayKey() });
 }

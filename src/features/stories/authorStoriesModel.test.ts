@@ -135,13 +135,19 @@ describe('the running time of a story', () => {
 });
 
 describe('moving between stories', () => {
-  it('sends a viewed mark at every showing of another author’s story, and none for the own', async () => {
-    const theirs = await opened([story('s1'), story('s2')]);
+  it('marks another author’s story viewed at every showing once its media is on screen, and never the own', async () => {
+    const theirs = await opened([story('s1'), story('s2'), story('s3')]);
+    theirs.model.imageReady('s1');
+    theirs.model.forward(); // s2 is passed before its photo is drawn: not viewed
     theirs.model.forward();
+    theirs.model.imageReady('s3');
     theirs.model.back();
-    expect(vi.mocked(theirs.env.repository.markViewed).mock.calls.map(([id]) => id)).toEqual(['s1', 's2', 's1']);
+    theirs.model.imageReady('s2');
+    expect(vi.mocked(theirs.env.repository.markViewed).mock.calls.map(([id]) => id)).toEqual(['s1', 's3', 's2']);
     const own = await opened([story('s1'), story('s2')], { mine: true });
+    own.model.imageReady('s1');
     own.model.forward();
+    own.model.imageReady('s2');
     expect(own.env.repository.markViewed).not.toHaveBeenCalled();
   });
 
@@ -154,9 +160,16 @@ describe('moving between stories', () => {
     expect(env.nextAuthor).toHaveBeenCalledTimes(1);
   });
 
-  it('fetches the story after the one shown ahead of time', async () => {
-    const { model, env } = await opened([story('s1'), story('s2'), story('s3')]);
+  it('fetches the story after the one shown once the shown one’s media is ready, not before', async () => {
+    const { model, env, players } = await opened([story('v1', { media_type: 'video' }), story('s2'), story('s3')]);
+    const fetched = () => vi.mocked(env.preload).mock.calls.map(([next]) => next.id);
+    expect(fetched()).toEqual([]);
+    players[0].ready(5);
+    await settle();
+    expect(fetched()).toEqual(['s2']);
     model.forward();
-    expect(vi.mocked(env.preload).mock.calls.map(([next]) => next.id)).toEqual(['s2', 's3']);
+    expect(fetched()).toEqual(['s2']);
+    model.imageReady('s2');
+    expect(fetched()).toEqual(['s2', 's3']);
   });
 });

@@ -5,7 +5,7 @@ import { LikeQueue } from './likeQueue';
 import { type FrameScheduler, ProgressClock } from './progressClock';
 import { firstStoryIndex, storyDurationMs, storyShareText } from './storyRules';
 
-/** The player of one video story; the page shows its element. */
+/** The player of one video story, on the element the page shows. */
 export interface StoryPlayer {
   readonly element: HTMLVideoElement | null;
   /** Ready to show its first frame; gives the length in seconds (0 when unknown). */
@@ -146,20 +146,9 @@ export class AuthorStoriesModel {
     const previous = this.state.player;
     this.update({ player: null, loading: true, ...(this.author.mine ? { activity: null } : {}) });
     previous?.dispose();
-    this.preloadAfter();
-
-    if (this.author.mine) {
-      this.env.repository.activity(story.id).then(
-        (activity) => {
-          if (!this.disposed && this.current?.id === story.id) this.update({ activity });
-        },
-        () => undefined,
-      );
-    } else {
-      void this.env.repository.markViewed(story.id);
-    }
     if (!story.isVideo) return; // The clock starts once the photo is drawn (imageReady).
 
+    // The source first: whatever else the showing asks for waits until the media is there.
     const player = this.env.makePlayer(story);
     this.update({ player });
     let seconds: number;
@@ -171,6 +160,7 @@ export class AuthorStoriesModel {
     }
     if (this.disposed || showing !== this.showing || this.state.player !== player) return;
     this.update({ loading: false });
+    this.shown(story);
     this.progress.start(storyDurationMs(story, seconds));
     if (this.paused) this.progress.pause();
     else player.play();
@@ -181,6 +171,7 @@ export class AuthorStoriesModel {
     const story = this.current;
     if (!this.state.loading || story === null || story.isVideo || story.id !== storyId) return;
     this.update({ loading: false });
+    this.shown(story);
     this.progress.start(storyDurationMs(story, null));
     if (this.paused) this.progress.pause();
   }
@@ -228,6 +219,24 @@ export class AuthorStoriesModel {
     this.stopPreload?.();
     this.state.player?.dispose();
     this.listeners.clear();
+  }
+
+  /**
+   * The story's media is on screen: only now is it viewed, is its audience asked for, and is
+   * the next story fetched, so that none of it stands between a tap and the media it shows.
+   */
+  private shown(story: Story) {
+    this.preloadAfter();
+    if (this.author.mine) {
+      this.env.repository.activity(story.id).then(
+        (activity) => {
+          if (!this.disposed && this.current?.id === story.id) this.update({ activity });
+        },
+        () => undefined,
+      );
+    } else {
+      void this.env.repository.markViewed(story.id);
+    }
   }
 
   private preloadAfter() {

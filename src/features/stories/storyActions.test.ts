@@ -167,10 +167,11 @@ describe('the own story’s audience', () => {
     env.repository.activity = vi.fn(() => new Promise<Record<string, unknown>>((resolve) => answers.push(resolve)));
     await model.showActivity(model.current!);
     model.forward();
+    model.imageReady('s2');
     answers[0]({ views: 9 }); // asked for s1 after its sheet closed
     await vi.advanceTimersByTimeAsync(0);
     expect(model.getSnapshot().activity).toBeNull();
-    answers[1]({ views: 2 }); // asked for s2 as it showed
+    answers[1]({ views: 2 }); // asked for s2 once it showed
     await vi.advanceTimersByTimeAsync(0);
     expect(model.getSnapshot().activity).toEqual({ views: 2 });
   });

@@ -6,30 +6,68 @@ import type { StoryPlayer } from './authorStoriesModel';
 /** How much of the next video is fetched ahead: enough for its first frames. */
 const VIDEO_HEAD_BYTES = 256 * 1024;
 
-/** A story's video on a `<video>` element of its own, played once, with sound when allowed. */
-export class HtmlStoryPlayer implements StoryPlayer {
+/**
+ * The one `<video>` of a page of stories. Each video story plays on it in turn: a new source
+ * replaces the one before, so no element is made, laid out or torn down between two stories,
+ * and a source no story holds any more is let go of.
+ */
+export class StoryVideoElement {
   readonly element: HTMLVideoElement;
-  private disposed = false;
+  private holder: HtmlStoryPlayer | null = null;
 
-  constructor(source: string) {
+  constructor() {
     const element = document.createElement('video');
     element.playsInline = true;
     element.setAttribute('playsinline', '');
     element.preload = 'auto';
-    element.muted = feedSound.muted;
     element.disablePictureInPicture = true;
     element.setAttribute('data-testid', 'story-video');
-    Object.assign(element.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block' });
-    element.src = source;
+    Object.assign(element.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'contain', display: 'block' });
     this.element = element;
   }
+
+  /** A player of the source on this element, which lets go of whatever it played before. */
+  player(source: string): HtmlStoryPlayer {
+    const player = new HtmlStoryPlayer(this.element, () => this.letGo(player));
+    this.holder = player;
+    this.element.muted = feedSound.muted;
+    this.element.src = source;
+    return player;
+  }
+
+  /**
+   * Held by no story: the source goes, unless the story after takes the element at once. Its
+   * tearing down waits for the task after, so that the photo that may follow is drawn first.
+   */
+  private letGo(player: HtmlStoryPlayer) {
+    if (this.holder !== player) return;
+    this.holder = null;
+    setTimeout(() => {
+      if (this.holder !== null || !this.element.hasAttribute('src')) return;
+      this.element.removeAttribute('src');
+      this.element.load();
+    }, 0);
+  }
+}
+
+/** One video story on its page's element, played once, with sound when allowed. */
+export class HtmlStoryPlayer implements StoryPlayer {
+  private disposed = false;
+  private stopPreparing: (() => void) | null = null;
+
+  constructor(
+    readonly element: HTMLVideoElement,
+    private readonly onDispose: () => void,
+  ) {}
 
   prepare(): Promise<number> {
     const element = this.element;
     return new Promise<number>((resolve, reject) => {
+      if (this.disposed) return reject(new Error('story_video_gone'));
       const settle = () => {
         element.removeEventListener('loadeddata', ready);
         element.removeEventListener('error', failed);
+        this.stopPreparing = null;
       };
       const ready = () => {
         settle();
@@ -42,6 +80,11 @@ export class HtmlStoryPlayer implements StoryPlayer {
       if (element.readyState >= 2) return ready();
       element.addEventListener('loadeddata', ready);
       element.addEventListener('error', failed);
+      // The element goes on to the next story: what it loads from now on is not this one's.
+      this.stopPreparing = () => {
+        settle();
+        reject(new Error('story_video_gone'));
+      };
     });
   }
 
@@ -52,17 +95,16 @@ export class HtmlStoryPlayer implements StoryPlayer {
   }
 
   pause(): void {
-    this.element.pause();
     releasePlayback(this);
+    if (!this.disposed) this.element.pause();
   }
 
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
     this.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
-    this.element.remove();
+    this.disposed = true;
+    this.stopPreparing?.();
+    this.onDispose();
   }
 }
 

@@ -5,6 +5,7 @@ import { renderInAccountScope } from '../../core/widgets/renderInAccountScope';
 import { withGuestBackend } from '../../test/guestBackend';
 import type { AuthorStoriesModel, PauseReason } from './authorStoriesModel';
 import { author, story } from './testing';
+import { StoryVideoElement } from './storyMedia';
 import { useStoryPage } from './useStoryPage';
 
 vi.mock('../../data/stories/providers', async (original) => {
@@ -16,6 +17,7 @@ vi.mock('../../data/stories/providers', async (original) => {
 withGuestBackend();
 
 const theAuthor = author();
+const video = new StoryVideoElement();
 let shown: AuthorStoriesModel | null = null;
 
 /** The holds the page is given, changed by the test from outside the tree. */
@@ -35,7 +37,7 @@ function Page() {
     },
     () => holds,
   );
-  shown = useStoryPage({ author: theAuthor, holds: given, onNextAuthor: () => undefined, onPreviousAuthor: () => undefined });
+  shown = useStoryPage({ author: theAuthor, holds: given, onNextAuthor: () => undefined, onPreviousAuthor: () => undefined, video });
   return null;
 }
 

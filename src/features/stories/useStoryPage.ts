@@ -16,7 +16,7 @@ import { AuthorStoriesModel, type PauseReason, type StoryPageEnv } from './autho
 import { animationFrames } from './progressClock';
 import { showActivitySheet } from './StoryActivitySheet';
 import { showStoryCommentSheet } from './StoryCommentSheet';
-import { HtmlStoryPlayer, preloadStory } from './storyMedia';
+import { preloadStory, type StoryVideoElement } from './storyMedia';
 
 export interface StoryPageOptions {
   author: StoryTrayItem;
@@ -24,13 +24,15 @@ export interface StoryPageOptions {
   onPreviousAuthor: () => void;
   /** What holds the page from outside it: the prayer hold, the app in the background, a page being left. */
   holds: readonly PauseReason[];
+  /** The page's one video element, on which each of its video stories plays in turn. */
+  video: StoryVideoElement;
 }
 
 /**
  * One author's page for the life of the component: made when it mounts (holding for whatever
  * holds at that moment), loading at once, and disposed with it. Null before the first effect.
  */
-export function useStoryPage({ author, onNextAuthor, onPreviousAuthor, holds }: StoryPageOptions): AuthorStoriesModel | null {
+export function useStoryPage({ author, onNextAuthor, onPreviousAuthor, holds, video }: StoryPageOptions): AuthorStoriesModel | null {
   const repository = useAtomValue(storyRepositoryProvider);
   const live = useRef({ onNextAuthor, onPreviousAuthor, holds });
   useLayoutEffect(() => {
@@ -44,7 +46,7 @@ export function useStoryPage({ author, onNextAuthor, onPreviousAuthor, holds }: 
     const env: StoryPageEnv = {
       repository,
       frames: animationFrames,
-      makePlayer: (story) => new HtmlStoryPlayer(story.url),
+      makePlayer: (story) => video.player(story.url),
       preload: preloadStory,
       nextAuthor: () => live.current.onNextAuthor(),
       previousAuthor: () => live.current.onPreviousAuthor(),
@@ -71,7 +73,7 @@ export function useStoryPage({ author, onNextAuthor, onPreviousAuthor, holds }: 
     setModel(made);
     void made.load();
     return () => made.dispose();
-  }, [author, repository]);
+  }, [author, repository, video]);
 
   // Holds from outside come and go while the page lives.
   useEffect(() => {

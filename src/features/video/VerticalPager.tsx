@@ -46,11 +46,17 @@ export function VerticalPager({
     callbacks.current = { onSettle, onRefresh };
   });
 
-  // Moves to the current page on the first frame and whenever the feed asks for it.
+  // Moves to the current page on the first frame and whenever the feed asks for it. A new
+  // pager already stands on the first page: nothing is measured then, so the first frame
+  // forces no layout.
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
     settled.current = current;
+    const first = !placed.current;
+    placed.current = true;
+    if (first && current === 0) return;
     const top = current * element.clientHeight;
     if (Math.abs(element.scrollTop - top) > 1) element.scrollTo({ top, behavior: 'instant' });
     // Only a request (or the first frame) moves the pager; a settle already put it there.

@@ -14,7 +14,8 @@ import type { FeedSource } from './feedSources';
 import { requireAccount } from '../../core/guest/requireAccount';
 import { network } from '../../core/platform/network';
 import { loadCaptions } from './players/captions';
-import { htmlPlayers, warmUpPlayers } from './players/HtmlFeedPlayer';
+import { warmUpPlayers } from './players/HtmlFeedPlayer';
+import { htmlPlayers } from './players/htmlPlayers';
 
 export interface FeedModelOptions {
   source: FeedSource;

@@ -1,4 +1,3 @@
-import { Clipboard } from '@capacitor/clipboard';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,6 +7,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useT } from '../../../core/l10n/l10n';
 import { useKeyboardInset } from '../../../core/platform/keyboardInset';
+import { writeClipboard } from '../../../core/platform/clipboard';
 import { useNav } from '../../../core/router/useNav';
 import { ErrorRetry } from '../../../core/widgets/ErrorRetry';
 import { showMessage } from '../../../core/widgets/showMessage';
@@ -63,7 +63,7 @@ export function FeedTab({ circle }: { circle: Circle }) {
       showMessage,
       errorKey: (error) => errorKey(error),
       circleError: (error) => circleError(error),
-      copyText: (text) => Clipboard.write({ string: text }),
+      copyText: (text) => writeClipboard(text),
       showMenu: (_post, entries) => showPostMenu(entries),
       showComments: (id) => showCircleComments(current.current, id),
       report: (id) => showReportSheet(id, 'circle_post'),

@@ -1,10 +1,10 @@
-import { Clipboard } from '@capacitor/clipboard';
+import { writeClipboard } from '../../../core/platform/clipboard';
 import { shareOrCopy as shareOrCopyText } from '../../../core/platform/shareSheet';
 import { showMessage } from '../../../core/widgets/showMessage';
 
 /** Puts a text on the clipboard and says so. */
 export async function copyText(text: string): Promise<void> {
-  await Clipboard.write({ string: text });
+  await writeClipboard(text);
   showMessage('copied');
 }
 

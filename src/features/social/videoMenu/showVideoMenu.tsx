@@ -1,9 +1,9 @@
-import { Clipboard } from '@capacitor/clipboard';
 import { AudioTrack } from '../../../core/audio/audioTrack';
 import { downloadWithSignature } from '../../../core/download/downloadWithSignature';
 import { requireAccount } from '../../../core/guest/requireAccount';
 import { activeL10n } from '../../../core/l10n/l10n';
 import { videoShareUrl } from '../../../core/media/videoShareUrl';
+import { writeClipboard } from '../../../core/platform/clipboard';
 import { offlineProvider } from '../../../core/offline/offlineProvider';
 import { OfflineState } from '../../../core/offline/offlineState';
 import { effectiveFilter, setVideoFilterOverride, videoFilterOverrides } from '../../../core/videoFilters';
@@ -85,7 +85,7 @@ export async function runMenuAction(word: MenuWord, video: Video, scope: ActionS
       await attempt(async () => say((await videos.toggleRepost(video.id, reposted)) ? 'repost_done' : 'repost_undone'));
       return 'none';
     case 'copy':
-      await Clipboard.write({ string: videoShareUrl(video.id) });
+      await writeClipboard(videoShareUrl(video.id));
       say('link_copied');
       return 'none';
     case 'audio': {

@@ -1,9 +1,9 @@
 import type Hls from 'hls.js/light';
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { hlsMediaLoaderConfig } from '../../../core/media/referer';
-import type { Video } from '../../../data/records/video';
 import type { CaptionCue } from './captions';
 import { claimPlayback, releasePlayback } from './exclusivePlayback';
-import type { FeedPlayer, PlayerFactory } from './feedPlayer';
+import type { FeedPlayer } from './feedPlayer';
 import { feedSound, playWithSound } from './sound';
 
 type HlsClass = typeof Hls;
@@ -41,6 +41,7 @@ export class HtmlFeedPlayer implements FeedPlayer {
   readonly element: HTMLVideoElement;
   cues: readonly CaptionCue[] | null = null;
   private hls: Hls | null = null;
+  private preparing: Promise<void> | null = null;
   private disposed = false;
   private readonly progressListeners: ((position: number, duration: number) => void)[] = [];
   private readonly captionListeners = new Set<() => void>();
@@ -65,7 +66,13 @@ export class HtmlFeedPlayer implements FeedPlayer {
     });
   }
 
+  /** Starts loading once; a later call is given the same preparation. */
   prepare(): Promise<void> {
+    this.preparing ??= this.load();
+    return this.preparing;
+  }
+
+  private load(): Promise<void> {
     const element = this.element;
     return new Promise<void>((resolve, reject) => {
       const done = () => {
@@ -89,6 +96,8 @@ export class HtmlFeedPlayer implements FeedPlayer {
         if (!HlsPlayer.isSupported()) return reject(new Error('hls_unsupported'));
         const hls = new HlsPlayer({
           ...hlsMediaLoaderConfig,
+          // The segments are remuxed in a worker, off the thread that draws the screen.
+          workerPath: hlsWorkerUrl,
           capLevelToPlayerSize: true,
           maxBufferLength: 12,
           backBufferLength: 10,
@@ -158,7 +167,3 @@ export class HtmlFeedPlayer implements FeedPlayer {
     this.captionListeners.clear();
   }
 }
-
-export const htmlPlayers: PlayerFactory = {
-  create: (_video: Video, source: string) => new HtmlFeedPlayer(source),
-};
