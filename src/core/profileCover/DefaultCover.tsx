@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { starPatternPath } from './starPattern';
 
 export const profileCoverColors = ['#0E5A43', '#0B3D2E', '#062619'];
@@ -9,18 +9,22 @@ export function DefaultCover({ colors = profileCoverColors }: { colors?: readonl
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = box.current;
-    if (!element) return;
-    const measure = () => setSize({ w: element.clientWidth, h: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    // The size comes from the observer, after the page's own layout: reading it from the
+    // element as the page is built would force a layout of the whole page for it.
+    const observer = new ResizeObserver(([entry]) => {
+      const w = Math.round(entry.contentRect.width);
+      const h = Math.round(entry.contentRect.height);
+      setSize((shown) => (shown.w === w && shown.h === h ? shown : { w, h }));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
   const { w, h } = size;
+  const stars = useMemo(() => starPatternPath(w, h), [w, h]);
   return (
     <Box
       ref={box}
@@ -35,7 +39,7 @@ export function DefaultCover({ colors = profileCoverColors }: { colors?: readonl
               <stop offset="1" stopColor="#E2C27A" stopOpacity={0} />
             </radialGradient>
           </defs>
-          <path d={starPatternPath(w, h)} fill="none" stroke="#E2C27A" strokeOpacity={0.13} strokeWidth={1} />
+          <path d={stars} fill="none" stroke="#E2C27A" strokeOpacity={0.13} strokeWidth={1} />
           <circle cx={0.88 * w} cy={0.1 * h} r={0.9 * h} fill="url(#cover-glow)" />
         </svg>
       )}

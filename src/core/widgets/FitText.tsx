@@ -23,8 +23,14 @@ function fit(element: HTMLElement | null, size: number): void {
 /** One line of text at its size, made smaller only as far as it must to fit its width, never cut or wrapped. */
 export function FitText({ size, sx, children }: FitTextProps) {
   const line = useRef<HTMLSpanElement>(null);
-  // Again after every render (the text may have changed), and whenever the width changes.
-  useLayoutEffect(() => fit(line.current, size));
+  const fitted = useRef<{ text: ReactNode; size: number } | null>(null);
+  // Again when the text changes. Not as the line is first made: the observer below fits it
+  // then, after the page's own layout, where reading its width forces no layout of its own.
+  useLayoutEffect(() => {
+    const last = fitted.current;
+    fitted.current = { text: children, size };
+    if (last !== null && (last.text !== children || last.size !== size)) fit(line.current, size);
+  });
   useLayoutEffect(() => {
     const element = line.current;
     if (!element || typeof ResizeObserver === 'undefined') return;

@@ -1,5 +1,6 @@
 import {
   createClient,
+  processLock,
   type AuthChangeEvent,
   type RealtimeClientOptions,
   type Session,
@@ -76,6 +77,10 @@ async function start(options: InitBackendOptions): Promise<void> {
       persistSession: true,
       storage: authStorage(storage),
       storageKey,
+      // One app instance owns the session: a lock within the page is enough, and unlike the
+      // browser's cross-tab lock it costs no round trip to the browser on every request's
+      // token read, so a request leaves in the same task it is made in.
+      lock: processLock,
     },
     global: {
       fetch: backendFetch(backendUrl, publishableKey, options.fetch, {

@@ -88,11 +88,14 @@ export class VideoRepository {
     return this.hydrate(asRows(data, 'feed_following'));
   }
 
-  async byAuthor(authorId: string, { before = null }: { before?: Date | null } = {}): Promise<FeedPage> {
+  /** `onRows` is called once the rows are in and their hydration is under way. */
+  async byAuthor(authorId: string, { before = null, onRows }: { before?: Date | null; onRows?: () => void } = {}): Promise<FeedPage> {
     let query = this.client.from('videos').select('*').eq('author_id', authorId).eq('status', 'published');
     if (before) query = query.lt('published_at', before.toISOString());
     const data = await rowsOf(query.order('published_at', { ascending: false }).limit(AUTHOR_PAGE_SIZE));
-    return this.hydrate(asRows(data, 'videos'));
+    const page = this.hydrate(asRows(data, 'videos'));
+    onRows?.();
+    return page;
   }
 
   async byId(videoId: string): Promise<FeedPage> {

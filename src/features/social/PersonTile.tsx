@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { useNav } from '../../core/router/useNav';
+import { useAppNavigator } from '../../core/router/useNav';
 import { Handle } from '../../core/text/bidi';
 import { UserAvatar } from '../../core/widgets/UserAvatar';
 import { VerifiedBadge } from '../../core/widgets/VerifiedBadge';
@@ -21,14 +21,18 @@ export interface PersonTileProps {
 
 /** One person in a list (an item of it): a tap opens the own profile tab for the user, else the person's profile. */
 export function PersonTile({ person, trailing }: PersonTileProps) {
-  const nav = useNav();
+  // The navigator itself, not the page's view of it: a list of these would otherwise draw
+  // every row again whenever its page is covered or shown, as a profile opens over it.
+  const nav = useAppNavigator();
   const me = useAtomValue(currentUserIdProvider);
   const name = person.displayName !== '' ? person.displayName : person.username;
   const prefetch = usePrefetchUserProfile();
   const open = () => {
     if (person.id === me) return nav.go('/profile');
     prefetch(person.id);
-    void nav.push(`/u/${encodeURIComponent(person.id)}`);
+    // The page is built in the next task: the profile's requests leave first, and travel
+    // while it is being built.
+    setTimeout(() => void nav.push(`/u/${encodeURIComponent(person.id)}`), 0);
   };
   return (
     <Stack data-testid="person-tile" component="li" direction="row" sx={{ alignItems: 'center' }}>

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import { countryName } from '../../core/countries/countries';
 import { openImageViewer } from '../../core/imageViewer/ImageViewer';
 import { useT } from '../../core/l10n/l10n';
@@ -32,7 +33,8 @@ export interface UserProfileHeaderProps {
 }
 
 /** Another user's header: cover, avatar and counters, name, tags, bio, follow and message, premium offer. */
-export function UserProfileHeader({ profile, relation, busy, onFollow, onReload }: UserProfileHeaderProps) {
+// Shown first without the videos, then again with them: the second time changes nothing here.
+export const UserProfileHeader = memo(function UserProfileHeader({ profile, relation, busy, onFollow, onReload }: UserProfileHeaderProps) {
   const t = useT();
   const nav = useNav();
   const theme = useTheme();
@@ -105,4 +107,4 @@ export function UserProfileHeader({ profile, relation, busy, onFollow, onReload 
       </Box>
     </TextScaleCap>
   );
-}
+});

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { useNav } from '../../core/router/useNav';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
@@ -28,6 +28,7 @@ import { useUserProfileModel } from './useUserProfileModel';
 export function UserProfileScreen({ id }: { id: string }) {
   const t = useT();
   const { model, load, busy, reload } = useUserProfileModel(id);
+  const onReload = useCallback(() => void reload(), [reload]);
   const view = load.data;
   const profile = view?.profile ?? null;
 
@@ -35,7 +36,7 @@ export function UserProfileScreen({ id }: { id: string }) {
     if (view !== undefined) {
       return (
         <PullToRefresh onRefresh={reload}>
-          <ProfileBody model={model} view={view} busy={busy} onReload={() => void reload()} />
+          <ProfileBody model={model} view={view} busy={busy} videosError={load.isError ? load.error : null} onReload={onReload} />
         </PullToRefresh>
       );
     }
@@ -67,10 +68,20 @@ export function UserProfileScreen({ id }: { id: string }) {
   );
 }
 
-function ProfileBody({ model, view, busy, onReload }: { model: UserProfileModel; view: UserProfileView; busy: boolean; onReload: () => void }) {
+type ProfileBodyProps = {
+  model: UserProfileModel;
+  view: UserProfileView;
+  busy: boolean;
+  /** Why the load failed; the view then lacks its videos only on a first load. */
+  videosError: unknown;
+  onReload: () => void;
+};
+
+function ProfileBody({ model, view, busy, videosError, onReload }: ProfileBodyProps) {
   const t = useT();
   const nav = useNav();
   const { profile, relation, videos } = view;
+  const onFollow = useCallback(() => void model.toggleFollow(), [model]);
 
   if (isBlocked(relation)) {
     return (
@@ -94,12 +105,17 @@ function ProfileBody({ model, view, busy, onReload }: { model: UserProfileModel;
         </Box>
       );
     }
+    // The header and the tabs show as soon as they are known; the videos follow in place.
     if (videos === null) {
-      return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-          <CircularProgress />
-        </Box>
-      );
+      const waiting =
+        videosError !== null ? (
+          <ErrorRetry messageKey={errorKey(videosError)} onRetry={onReload} />
+        ) : (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+            <CircularProgress />
+          </Box>
+        );
+      return <UserContentTabs userId={profile.id} videosGrid={waiting} />;
     }
     const grid = (
       <VideoGrid
@@ -115,7 +131,7 @@ function ProfileBody({ model, view, busy, onReload }: { model: UserProfileModel;
 
   return (
     <Box sx={{ pt: '4px', pb: 3 }}>
-      <UserProfileHeader profile={profile} relation={relation} busy={busy} onFollow={() => void model.toggleFollow()} onReload={onReload} />
+      <UserProfileHeader profile={profile} relation={relation} busy={busy} onFollow={onFollow} onReload={onReload} />
       <Box sx={{ mt: 1.5 }}>{content()}</Box>
     </Box>
   );

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { activeL10n } from '../../core/l10n/l10n';
 import { showMessage } from '../../core/widgets/showMessage';
 import { useMounted } from '../../core/widgets/useMounted';
@@ -21,7 +21,7 @@ export function useUserProfileModel(userId: string) {
   const queryClient = useQueryClient();
   const mounted = useMounted();
   const load = useUserProfileScreenQuery(userId);
-  const reload = () => queryClient.refetchQueries({ queryKey: userProfileScreenKey(userId), exact: true });
+  const reload = useCallback(() => queryClient.refetchQueries({ queryKey: userProfileScreenKey(userId), exact: true }), [queryClient, userId]);
   const [model] = useState(
     () =>
       new UserProfileModel(

@@ -70,7 +70,7 @@ describe('the follow button', () => {
 });
 
 describe('loading a profile', () => {
-  const source = () => ({ profile: vi.fn(), relation: vi.fn(), videos: vi.fn(async () => page) });
+  const source = () => ({ profile: vi.fn(), relation: vi.fn(), videos: vi.fn(async (_id: string, _onRows?: () => void) => page) });
 
   it.each([
     ['a public account', profile(), relation(), true],
@@ -83,6 +83,36 @@ describe('loading a profile', () => {
     reads.relation.mockResolvedValue(shownRelation);
     expect(await loadUserProfile(reads, 'u2')).toEqual({ profile: shownProfile, relation: shownRelation, videos: asked ? page : null });
     expect(reads.videos).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it.each([
+    ['a public account', profile(), relation(), true],
+    ['a private account not followed', profile({ is_private: true }), relation(), false],
+    ['an account behind a block', profile(), relation({ blocked: true }), false],
+  ])('%s: the header is given ahead of the videos = %s', async (_, shownProfile, shownRelation, early) => {
+    const reads = source();
+    reads.profile.mockResolvedValue(shownProfile);
+    reads.relation.mockResolvedValue(shownRelation);
+    const videos = deferred<FeedPage>();
+    const rowsIn = deferred<void>();
+    reads.videos.mockImplementation(async (_id: string, onRows?: () => void) => {
+      await rowsIn.promise;
+      onRows?.();
+      return videos.promise;
+    });
+    const onHeader = vi.fn();
+    const loading = loadUserProfile(reads, 'u2', onHeader);
+    if (early) {
+      await vi.waitFor(() => expect(reads.videos).toHaveBeenCalledOnce());
+      // Not before the rows are in: drawing the header would hold up their answer.
+      expect(onHeader).not.toHaveBeenCalled();
+      rowsIn.resolve();
+      await vi.waitFor(() => expect(onHeader).toHaveBeenCalledOnce());
+      expect(onHeader).toHaveBeenCalledWith({ profile: shownProfile, relation: shownRelation, videos: null });
+      videos.resolve(page);
+    }
+    expect(await loading).toEqual({ profile: shownProfile, relation: shownRelation, videos: early ? page : null });
+    expect(onHeader).toHaveBeenCalledTimes(early ? 1 : 0);
   });
 
   it('asks for profile and relation together, and fails as a whole when the videos fail', async () => {

@@ -45,16 +45,27 @@ export function menuChoicesOf(relation: Relation): MenuChoice[] {
 export interface UserProfileSource {
   profile(userId: string): Promise<Profile>;
   relation(userId: string): Promise<Relation>;
-  videos(userId: string): Promise<FeedPage>;
+  /** `onRows` is told when the rows are in and what the page needs beside them was asked for. */
+  videos(userId: string, onRows?: () => void): Promise<FeedPage>;
 }
+
+/** Whether the videos of the view may be loaded: never behind a block, nor for a private account not followed. */
+export const videosVisible = (profile: Profile, relation: Relation) => !isBlocked(relation) && !isLocked(profile, relation);
 
 /**
  * Profile and relation together, then the videos only when they may be seen: never for an
- * account behind a block, nor for a private one the user does not follow.
+ * account behind a block, nor for a private one the user does not follow. `onHeader` gets
+ * the view without its videos while the last of their requests travel, so that the header is
+ * drawn meanwhile: drawn any sooner, it would hold up the answer those requests wait on.
  */
-export async function loadUserProfile(source: UserProfileSource, userId: string): Promise<UserProfileView> {
+export async function loadUserProfile(
+  source: UserProfileSource,
+  userId: string,
+  onHeader?: (view: UserProfileView) => void,
+): Promise<UserProfileView> {
   const [profile, relation] = await Promise.all([source.profile(userId), source.relation(userId)]);
-  const videos = isBlocked(relation) || isLocked(profile, relation) ? null : await source.videos(userId);
+  if (!videosVisible(profile, relation)) return { profile, relation, videos: null };
+  const videos = await source.videos(userId, () => onHeader?.({ profile, relation, videos: null }));
   return { profile, relation, videos };
 }
 

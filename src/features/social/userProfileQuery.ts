@@ -12,13 +12,21 @@ export const userProfileScreenKey = (userId: string) => [USER_PROFILE_SCREEN_KEY
 
 /**
  * Another user's profile as its screen shows it: profile, relation and videos, loaded as one.
- * A failed reload keeps the values shown.
+ * On a first load the view without its videos is shown while they load (a failure of the
+ * videos then leaves that view, in error); a reload keeps the whole view shown until it ends,
+ * and a failed one keeps the values shown.
  */
 export function userProfileScreenQuery(social: SocialRepository, videos: VideoRepository, userId: string) {
   return queryOptions({
     queryKey: userProfileScreenKey(userId),
-    queryFn: () =>
-      loadUserProfile({ profile: (id) => social.profile(id), relation: (id) => social.relation(id), videos: (id) => videos.byAuthor(id) }, userId),
+    queryFn: ({ client, queryKey }) =>
+      loadUserProfile(
+        { profile: (id) => social.profile(id), relation: (id) => social.relation(id), videos: (id, onRows) => videos.byAuthor(id, { onRows }) },
+        userId,
+        (header) => {
+          if (client.getQueryData(queryKey) === undefined) client.setQueryData(queryKey, header);
+        },
+      ),
   });
 }
 

@@ -13,23 +13,27 @@ export interface VideoGridProps {
   emptyKey: string;
 }
 
-const Grid = styled('div')({ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '1.5px' });
-
-// A plain button per cell, its styles made once: a grid shows dozens at a time.
-const Cell = styled('button')(({ theme }) => ({
-  position: 'relative',
-  display: 'block',
-  width: '100%',
-  aspectRatio: '3 / 4',
-  padding: 0,
-  border: 0,
-  margin: 0,
-  backgroundColor: '#111111',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  '&::after': { content: '""', position: 'absolute', inset: 0, backgroundColor: '#FFFFFF', opacity: 0, transition: 'opacity 120ms' },
-  '&:active::after': { opacity: 0.12 },
-  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+// The grid styles its cells: a plain button each, with no style work of its own, since a grid
+// shows dozens at a time.
+const Grid = styled('div')(({ theme }) => ({
+  display: 'grid',
+  gridTemplateColumns: 'repeat(3, 1fr)',
+  gap: '1.5px',
+  '& > button': {
+    position: 'relative',
+    display: 'block',
+    width: '100%',
+    aspectRatio: '3 / 4',
+    padding: 0,
+    border: 0,
+    margin: 0,
+    backgroundColor: '#111111',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '& > button::after': { content: '""', position: 'absolute', inset: 0, backgroundColor: '#FFFFFF', opacity: 0, transition: 'opacity 120ms' },
+  '& > button:active::after': { opacity: 0.12 },
+  '& > button:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
 }));
 
 /**
@@ -49,9 +53,9 @@ export function VideoGrid({ videos, onTap, emptyKey }: VideoGridProps) {
   return (
     <Grid data-testid="video-grid">
       {videos.map((video, index) => (
-        <Cell key={`${video.id}-${index}`} type="button" onClick={() => onTap(video)} aria-label={thumbLabel(video, t)}>
+        <button key={`${video.id}-${index}`} type="button" onClick={() => onTap(video)} aria-label={thumbLabel(video, t)}>
           <VideoThumb video={video} />
-        </Cell>
+        </button>
       ))}
     </Grid>
   );

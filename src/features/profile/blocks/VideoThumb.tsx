@@ -20,36 +20,40 @@ export function accessIconOf(video: Pick<Video, 'circleId' | 'subscribersOnly' |
 
 const shadow = 'drop-shadow(0 1px 2px rgba(0,0,0,0.6))';
 
-// Grids draw dozens of these at once: each layer is a component with fixed styles, made once,
-// rather than styles worked out again for every cell.
-const Cell = styled('div')({ position: 'absolute', inset: 0, overflow: 'hidden' });
-const Layer = styled('div')({ position: 'absolute', inset: 0 });
-const Fill = styled('div')({ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.24)' });
-const Cover = styled('img')({ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' });
-const Shade = styled('div')({ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.6))' });
-const SeriesChip = styled('div')({
+// Grids draw dozens of these at once: one styled root per cell, made once, and its layers plain
+// elements it styles by class, rather than a styled component (and its style work) per layer.
+const Cell = styled('div')({
   position: 'absolute',
-  top: 5,
-  insetInlineStart: 5,
-  padding: '1px 6px',
-  borderRadius: 8,
-  backgroundColor: '#CC0B3B2E',
-  color: '#E2C27A',
-  fontSize: 11,
-  fontWeight: 800,
-});
-const Access = styled('div')({ position: 'absolute', top: 5, insetInlineEnd: 5, color: '#fff', display: 'flex', filter: shadow, '& svg': { fontSize: 15 } });
-const Views = styled('div')({
-  position: 'absolute',
-  insetInlineStart: 5,
-  bottom: 4,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 1,
-  color: '#fff',
-  filter: shadow,
-  fontSize: 13,
-  fontWeight: 700,
+  inset: 0,
+  overflow: 'hidden',
+  '& > .thumb-layer, & > .thumb-fill, & > .thumb-cover': { position: 'absolute', inset: 0 },
+  '& > .thumb-fill': { display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.24)' },
+  '& > .thumb-cover': { width: '100%', height: '100%', objectFit: 'cover' },
+  '& > .thumb-shade': { position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.6))' },
+  '& > .thumb-series': {
+    position: 'absolute',
+    top: 5,
+    insetInlineStart: 5,
+    padding: '1px 6px',
+    borderRadius: 8,
+    backgroundColor: '#CC0B3B2E',
+    color: '#E2C27A',
+    fontSize: 11,
+    fontWeight: 800,
+  },
+  '& > .thumb-access': { position: 'absolute', top: 5, insetInlineEnd: 5, color: '#fff', display: 'flex', filter: shadow, '& svg': { fontSize: 15 } },
+  '& > .thumb-views': {
+    position: 'absolute',
+    insetInlineStart: 5,
+    bottom: 4,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1,
+    color: '#fff',
+    filter: shadow,
+    fontSize: 13,
+    fontWeight: 700,
+  },
 });
 // The two icons every cell may draw, as bare paths: a themed icon component per cell costs more
 // than the rest of the cell.
@@ -91,27 +95,38 @@ export function VideoThumb({ video, overlay }: VideoThumbProps) {
   return (
     <Cell>
       {thumb === null ? (
-        <Fill>
+        <div className="thumb-fill">
           <Glyph path={FILM_PATH} size={28} data-testid="thumb-film" />
-        </Fill>
+        </div>
       ) : (
-        failed !== thumb && <Cover src={thumb} alt="" referrerPolicy={mediaImageReferrerPolicy} onError={() => setFailed(thumb)} />
+        failed !== thumb && (
+          <img
+            className="thumb-cover"
+            src={thumb}
+            alt=""
+            width={90}
+            height={120}
+            decoding="async"
+            referrerPolicy={mediaImageReferrerPolicy}
+            onError={() => setFailed(thumb)}
+          />
+        )
       )}
-      <Shade />
+      <div className="thumb-shade" />
       {/* The closing space keeps this text apart from the count's where the cell's texts are read as one. */}
-      {video.seriesPosition !== null && <SeriesChip>{`${t('series_ep_short')} ${video.seriesPosition} `}</SeriesChip>}
+      {video.seriesPosition !== null && <div className="thumb-series">{`${t('series_ep_short')} ${video.seriesPosition} `}</div>}
       {access !== null && (
-        <Access data-testid={`access-${access}`}>
+        <div className="thumb-access" data-testid={`access-${access}`}>
           {access === 'circle' ? <GroupsRounded /> : access === 'subscribers' ? <WorkspacePremiumRounded /> : <LockRounded />}
-        </Access>
+        </div>
       )}
       {video.status === 'published' && (
-        <Views data-testid="thumb-views">
+        <div className="thumb-views" data-testid="thumb-views">
           <Glyph path={PLAY_PATH} size={17} />
           {compactCount(video.viewsCount)}
-        </Views>
+        </div>
       )}
-      {overlay !== undefined && overlay !== null && <Layer>{overlay}</Layer>}
+      {overlay !== undefined && overlay !== null && <div className="thumb-layer">{overlay}</div>}
     </Cell>
   );
 }
