@@ -63,7 +63,13 @@ afterAll(() => closeBrowser());
 
 export async function passSplash(page: Page) {
   const splash = page.locator('[data-testid="splash"]');
-  await splash.waitFor({ timeout: 15_000 }).catch(() => undefined);
+  const shown = await splash.waitFor({ timeout: 15_000 }).then(
+    () => true,
+    () => false,
+  );
+  // Running the clock before the app has drawn anything would leave its start-up timers behind
+  // the scenario's clock: a busy machine can take longer than that to start it.
+  if (!shown && (await page.locator('#root:empty').count()) > 0) await splash.waitFor({ timeout: 45_000 });
   await page.clock.runFor(3000);
   await splash.waitFor({ state: 'detached' });
 }
