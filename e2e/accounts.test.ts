@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backend, closeBrowser, newPhone } from './support/browser';
 import { secretHeaders, seedUser as seedUsers, type SeededUser as User } from './support/seedUsers';
+import { passSplash } from './support/signedInPhone';
 
 const en = JSON.parse(readFileSync(new URL('../src/core/l10n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 
@@ -97,10 +98,7 @@ async function openApp(path: string, user: User, saved: { user: User; session: s
   }, secrets);
   await page.clock.install();
   await page.goto(path);
-  // The splash is up (the app has started) before its time is run through.
-  await page.locator('[data-testid="splash"]').waitFor({ timeout: 15_000 }).catch(() => undefined);
-  await page.clock.runFor(3000);
-  await page.locator('[data-testid="splash"]').waitFor({ state: 'detached' });
+  await passSplash(page);
   return page;
 }
 

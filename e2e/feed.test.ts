@@ -3,7 +3,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backend, closeBrowser, newPhone } from './support/browser';
 import { swipeUp } from './support/gestures';
 import { storeSession } from './support/session';
-import { en, seedVideo } from './support/signedInPhone';
+import { en, passSplash, seedVideo } from './support/signedInPhone';
 
 // The app's own preference keys (src/core/prefs/prefKeys.ts): skip the introduction, read English,
 // and keep the profile prompts (gender, WhatsApp number) quiet: they would cover the feed.
@@ -87,10 +87,7 @@ async function openApp(path: string, { signedIn = true, prepare }: { signedIn?: 
   const { page } = phone;
   await page.clock.install();
   await page.goto(path);
-  const splash = page.locator('[data-testid="splash"]');
-  await splash.waitFor({ timeout: 15_000 }).catch(() => undefined);
-  await page.clock.runFor(3000);
-  await splash.waitFor({ state: 'detached' });
+  await passSplash(page);
   return { page, user: user! };
 }
 
