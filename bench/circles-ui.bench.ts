@@ -2,14 +2,9 @@
 // the local backend: from the tap on a row of the circles home to the circle's header drawn,
 // each time a circle not opened before (its detail not cached), at full speed and with the CPU
 // slowed four times, as on a modest phone.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import type { PreviewServer } from 'vite';
-import { startLocalBackend } from '../local-backend/src/index.ts';
+import type { Page } from 'playwright-core';
 import type { BenchFigure } from './run.ts';
-import { benchPhone, benchUser, buildApp, launchBenchBrowser, logIn, median, serveBuild } from './support.ts';
+import { benchPhone, benchUser, logIn, median, withBenchApp } from './support.ts';
 
 const OPENS = 20;
 const BUDGET_MS = 300;
@@ -46,17 +41,7 @@ async function opens(page: Page): Promise<number[]> {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'korvu-bench-circles-'));
-  const outDir = await mkdtemp(join(tmpdir(), 'korvu-bench-circles-build-'));
-  const backend = await startLocalBackend({ port: 0, dataDir, demo: true, quiet: true });
-  let server: PreviewServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    await buildApp(backend.url, outDir);
-    const served = await serveBuild(outDir);
-    server = served.server;
-    const { baseURL } = served;
-
+  return withBenchApp('circles', async ({ backend, baseURL, browser }) => {
     // Two users, each a member of twice as many circles as one run opens.
     const users = [await benchUser(backend.url, backend.secretKey), await benchUser(backend.url, backend.secretKey)];
     for (const user of users) {
@@ -76,7 +61,6 @@ export async function run(): Promise<BenchFigure[]> {
       }
     }
 
-    browser = await launchBenchBrowser();
     const measure = async (user: { email: string; password: string }, throttle: number) => {
       const context = await benchPhone(browser!, baseURL);
       const page = await context.newPage();
@@ -97,11 +81,5 @@ export async function run(): Promise<BenchFigure[]> {
       { name: `circles: tap on the home to the circle's header drawn (median of ${OPENS}, vs budget)`, value: full, baseline: BUDGET_MS, ratio: full / BUDGET_MS, goal: '< 1 (300 ms)', unit: ' ms' },
       { name: `circles: the same with the CPU slowed 4x (median of ${OPENS}, vs budget)`, value: slowed, baseline: BUDGET_MS, ratio: slowed / BUDGET_MS, goal: '< 1 (300 ms)', unit: ' ms' },
     ];
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await backend.close();
-    await rm(dataDir, { recursive: true, force: true });
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -2,14 +2,11 @@
 // backend: from the app's return to the foreground after the checkout approved the payment to
 // the sheet's paid view, against a budget of 500 ms, also with the CPU slowed four times.
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import type { PreviewServer } from 'vite';
-import { startLocalBackend, type LocalBackend } from '../local-backend/src/index.ts';
+import type { Page } from 'playwright-core';
+import type { LocalBackend } from '../local-backend/src/index.ts';
 import type { BenchFigure } from './run.ts';
-import { benchPhone, buildApp, launchBenchBrowser, logIn, median, serveBuild } from './support.ts';
+import { benchPhone, logIn, median, withBenchApp } from './support.ts';
 
 const PAYMENTS = 10;
 const BUDGET_MS = 500;
@@ -73,23 +70,12 @@ async function onePayment(page: Page): Promise<number> {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'korvu-bench-pay-'));
-  const outDir = await mkdtemp(join(tmpdir(), 'korvu-bench-pay-build-'));
-  const backend = await startLocalBackend({ port: 0, dataDir, demo: true, quiet: true });
-  let server: PreviewServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    await buildApp(backend.url, outDir);
-    const served = await serveBuild(outDir);
-    server = served.server;
-    const { baseURL } = served;
-
+  return withBenchApp('pay', async ({ backend, baseURL, browser }) => {
     const creator = await user(backend, 'creator');
     await asService(backend, `/rest/v1/profiles?id=eq.${creator.id}`, { method: 'PATCH', body: JSON.stringify({ is_verified: true, display_name: 'Bench creator' }) });
     await asService(backend, '/rest/v1/creator_plans', { method: 'POST', body: JSON.stringify({ creator_id: creator.id, price_xof: 2000, enabled: true }) });
     const viewer = await user(backend, 'viewer');
 
-    browser = await launchBenchBrowser();
     const context = await benchPhone(browser, baseURL);
     const page = await context.newPage();
     await logIn(page, viewer);
@@ -119,11 +105,5 @@ export async function run(): Promise<BenchFigure[]> {
         unit: ' ms',
       },
     ];
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await backend.close();
-    await rm(dataDir, { recursive: true, force: true });
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

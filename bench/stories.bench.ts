@@ -2,14 +2,11 @@
 // local backend: from a forward tap to the next story's media on screen (its photo decoded,
 // or its video's first frame), within one author's photos and short videos, against a budget
 // of 100 ms, also with the CPU slowed four times.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import type { PreviewServer } from 'vite';
-import { startLocalBackend } from '../local-backend/src/index.ts';
+import type { Page } from 'playwright-core';
 import type { BenchFigure } from './run.ts';
-import { benchPhone, buildApp, launchBenchBrowser, median, serveBuild, signedInClient } from './support.ts';
+import { benchPhone, median, signedInClient, withBenchApp } from './support.ts';
 
 const TAPS = 20;
 const BUDGET_MS = 100;
@@ -103,16 +100,7 @@ async function tapThrough(page: Page): Promise<number> {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'korvu-bench-stories-'));
-  const outDir = await mkdtemp(join(tmpdir(), 'korvu-bench-stories-build-'));
-  const backend = await startLocalBackend({ port: 0, dataDir, demo: false, quiet: true });
-  let server: PreviewServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    await buildApp(backend.url, outDir);
-    const served = await serveBuild(outDir);
-    server = served.server;
-
+  return withBenchApp('stories', async ({ backend, baseURL, browser }) => {
     // One author with photos and short videos, one after the other.
     const author = await signedInClient(backend.url, backend.publishableKey, backend.secretKey);
     const { data } = await author.auth.getUser();
@@ -128,9 +116,8 @@ export async function run(): Promise<BenchFigure[]> {
       if (inserted.error) throw inserted.error;
     }
 
-    browser = await launchBenchBrowser();
     // A visitor watches: nothing is marked seen, so each round starts at the first story.
-    const context = await benchPhone(browser, served.baseURL);
+    const context = await benchPhone(browser, baseURL);
     const page = await context.newPage();
     const plain = await tapThrough(page);
     const cdp = await context.newCDPSession(page);
@@ -157,11 +144,5 @@ export async function run(): Promise<BenchFigure[]> {
         unit: ' ms',
       },
     ];
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await backend.close();
-    await rm(dataDir, { recursive: true, force: true });
-    await rm(outDir, { recursive: true, force: true });
-  }
+  }, { demo: false });
 }

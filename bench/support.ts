@@ -144,17 +144,18 @@ export async function delayingProxy(target: string, delayMs: number): Promise<{ 
 }
 
 /**
- * A fresh local backend with its demo data and the app built against it and served, for one
- * benchmark: `measure` gets the backend, the app's address and the browser, and everything is
- * closed and removed after it, whatever happens.
+ * A fresh local backend (with its demo data unless told otherwise) and the app built against it
+ * and served, for one benchmark: `measure` gets the backend, the app's address and the browser,
+ * and everything is closed and removed after it, whatever happens.
  */
 export async function withBenchApp<T>(
   name: string,
   measure: (app: { backend: Awaited<ReturnType<typeof startLocalBackend>>; baseURL: string; browser: Browser }) => Promise<T>,
+  { demo = true }: { demo?: boolean } = {},
 ): Promise<T> {
   const dataDir = await mkdtemp(join(tmpdir(), `korvu-bench-${name}-`));
   const outDir = await mkdtemp(join(tmpdir(), `korvu-bench-${name}-build-`));
-  const backend = await startLocalBackend({ port: 0, dataDir, demo: true, quiet: true });
+  const backend = await startLocalBackend({ port: 0, dataDir, demo, quiet: true });
   let server: PreviewServer | null = null;
   let browser: Browser | null = null;
   try {
