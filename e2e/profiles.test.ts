@@ -60,6 +60,28 @@ describe("another user's private account", () => {
   });
 });
 
+describe("another user's videos", () => {
+  it('show in the grid before the rest of their page is in; a thumbnail tapped meanwhile opens once it is', async () => {
+    const [viewer, author] = await Promise.all([seedUser('viewer'), seedUser('author')]);
+    await seedVideo(author.id, { description: 'Rappel du matin' });
+    const page = await signedInAt(viewer, '/');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/rest/v1/religious_references*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`/u/${author.id}`);
+    const thumb = grid(page).getByRole('button', { name: 'Rappel du matin' });
+    await thumb.click({ timeout: 20_000 });
+    // The page's references are held back, so the tap cannot have been answered yet.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.getByTestId('video-list-screen').count()).toBe(0);
+    release();
+    await page.getByTestId('video-list-screen').waitFor();
+  });
+});
+
 describe('blocking from a profile', () => {
   it('shows the blocked view, and unblocking from it brings the profile back', async () => {
     const [viewer, other] = await Promise.all([seedUser('blocker'), seedUser('blocked')]);

@@ -88,13 +88,17 @@ export class VideoRepository {
     return this.hydrate(asRows(data, 'feed_following'));
   }
 
-  /** `onRows` is called once the rows are in and their hydration is under way. */
-  async byAuthor(authorId: string, { before = null, onRows }: { before?: Date | null; onRows?: () => void } = {}): Promise<FeedPage> {
+  /** `onRows` is told of the videos (without their authors) once the rows are in and their hydration is under way. */
+  async byAuthor(
+    authorId: string,
+    { before = null, onRows }: { before?: Date | null; onRows?: (videos: readonly Video[]) => void } = {},
+  ): Promise<FeedPage> {
     let query = this.client.from('videos').select('*').eq('author_id', authorId).eq('status', 'published');
     if (before) query = query.lt('published_at', before.toISOString());
     const data = await rowsOf(query.order('published_at', { ascending: false }).limit(AUTHOR_PAGE_SIZE));
-    const page = this.hydrate(asRows(data, 'videos'));
-    onRows?.();
+    const rows = asRows(data, 'videos');
+    const page = this.hydrate(rows);
+    onRows?.(rows.map((row) => Video.fromMap(row, { author: null })));
     return page;
   }
 

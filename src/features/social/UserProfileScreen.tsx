@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { useNav } from '../../core/router/useNav';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
@@ -16,12 +16,13 @@ import { TitledPage } from '../../core/widgets/TitledPage';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { errorKey } from '../../data/errors/errorKey';
 import { ProfileUnavailableError } from '../../data/errors/exceptions';
+import type { FeedPage } from '../../data/records/feedPage';
 import { VideoGrid } from '../profile/blocks/VideoGrid';
 import { AuthorSource } from '../video/feedSources';
 import { VideoListScreen } from '../video/VideoListScreen';
 import { UserContentTabs } from './UserContentTabs';
 import { UserProfileHeader } from './UserProfileHeader';
-import { isBlocked, isLocked, type UserProfileModel, type UserProfileView } from './userProfileModel';
+import { gridVideosOf, isBlocked, isLocked, type UserProfileModel, type UserProfileView } from './userProfileModel';
 import { useUserProfileModel } from './useUserProfileModel';
 
 /** Another user's profile: follow, message, subscribe, report, remove from the followers, block. */
@@ -82,6 +83,19 @@ function ProfileBody({ model, view, busy, videosError, onReload }: ProfileBodyPr
   const nav = useNav();
   const { profile, relation, videos } = view;
   const onFollow = useCallback(() => void model.toggleFollow(), [model]);
+  const listed = gridVideosOf(view);
+  // A thumbnail tapped while the page of the videos is still completed opens once it is in.
+  const [tapped, setTapped] = useState<string | null>(null);
+  const open = useCallback(
+    (videoId: string, page: FeedPage) =>
+      void nav.pushPage(() => <VideoListScreen source={new AuthorSource(profile.id, page)} initialIndex={0} initialVideoId={videoId} />),
+    [nav, profile.id],
+  );
+  useEffect(() => {
+    if (tapped === null || (videos === null && videosError === null)) return;
+    setTapped(null);
+    if (videos !== null) open(tapped, videos);
+  }, [tapped, videos, videosError, open]);
 
   if (isBlocked(relation)) {
     return (
@@ -106,7 +120,7 @@ function ProfileBody({ model, view, busy, videosError, onReload }: ProfileBodyPr
       );
     }
     // The header and the tabs show as soon as they are known; the videos follow in place.
-    if (videos === null) {
+    if (listed === null || (videos === null && videosError !== null)) {
       const waiting =
         videosError !== null ? (
           <ErrorRetry messageKey={errorKey(videosError)} onRetry={onReload} />
@@ -118,13 +132,7 @@ function ProfileBody({ model, view, busy, videosError, onReload }: ProfileBodyPr
       return <UserContentTabs userId={profile.id} videosGrid={waiting} />;
     }
     const grid = (
-      <VideoGrid
-        videos={videos.videos}
-        emptyKey="no_videos_profile"
-        onTap={(video) =>
-          void nav.pushPage(() => <VideoListScreen source={new AuthorSource(profile.id, videos)} initialIndex={0} initialVideoId={video.id} />)
-        }
-      />
+      <VideoGrid videos={listed} emptyKey="no_videos_profile" onTap={(video) => (videos !== null ? open(video.id, videos) : setTapped(video.id))} />
     );
     return <UserContentTabs userId={profile.id} videosGrid={grid} />;
   };

@@ -4,7 +4,16 @@ import { FeedPage } from '../../data/records/feedPage';
 import { Video } from '../../data/records/video';
 import { Relation } from '../../data/social/relation';
 import { deferred } from '../../test/deferred';
-import { followButtonOf, loadUserProfile, menuChoicesOf, UserProfileModel, type MenuChoice, type UserProfileEnv } from './userProfileModel';
+import {
+  followButtonOf,
+  gridVideosOf,
+  loadUserProfile,
+  menuChoicesOf,
+  UserProfileModel,
+  type MenuChoice,
+  type UserProfileEnv,
+  type UserProfileView,
+} from './userProfileModel';
 
 const relation = (flags: Record<string, boolean> = {}) => Relation.fromJson(flags);
 const profile = (fields: Record<string, unknown> = {}) => Profile.fromMap({ id: 'u2', username: 'bob', display_name: 'Bob', ...fields });
@@ -70,7 +79,7 @@ describe('the follow button', () => {
 });
 
 describe('loading a profile', () => {
-  const source = () => ({ profile: vi.fn(), relation: vi.fn(), videos: vi.fn(async (_id: string, _onRows?: () => void) => page) });
+  const source = () => ({ profile: vi.fn(), relation: vi.fn(), videos: vi.fn(async (_id: string, _onRows?: (videos: readonly Video[]) => void) => page) });
 
   it.each([
     ['a public account', profile(), relation(), true],
@@ -95,9 +104,9 @@ describe('loading a profile', () => {
     reads.relation.mockResolvedValue(shownRelation);
     const videos = deferred<FeedPage>();
     const rowsIn = deferred<void>();
-    reads.videos.mockImplementation(async (_id: string, onRows?: () => void) => {
+    reads.videos.mockImplementation(async (_id: string, onRows?: (videos: readonly Video[]) => void) => {
       await rowsIn.promise;
-      onRows?.();
+      onRows?.(page.videos);
       return videos.promise;
     });
     const onHeader = vi.fn();
@@ -108,10 +117,15 @@ describe('loading a profile', () => {
       expect(onHeader).not.toHaveBeenCalled();
       rowsIn.resolve();
       await vi.waitFor(() => expect(onHeader).toHaveBeenCalledOnce());
-      expect(onHeader).toHaveBeenCalledWith({ profile: shownProfile, relation: shownRelation, videos: null });
+      // The grid shows the videos listed while their page is completed, and the page's once it is in.
+      const header = onHeader.mock.calls[0][0] as UserProfileView;
+      expect(header).toEqual({ profile: shownProfile, relation: shownRelation, videos: null, listed: page.videos });
+      expect(gridVideosOf(header)).toBe(page.videos);
       videos.resolve(page);
     }
-    expect(await loading).toEqual({ profile: shownProfile, relation: shownRelation, videos: early ? page : null });
+    const loaded = await loading;
+    expect(loaded).toStrictEqual({ profile: shownProfile, relation: shownRelation, videos: early ? page : null });
+    expect(gridVideosOf(loaded)).toBe(early ? page.videos : null);
     expect(onHeader).toHaveBeenCalledTimes(early ? 1 : 0);
   });
 

@@ -1,5 +1,6 @@
 import type { Profile } from '../../data/profile/profile';
 import type { FeedPage } from '../../data/records/feedPage';
+import type { Video } from '../../data/records/video';
 import { Relation } from '../../data/social/relation';
 
 /** What another user's profile screen shows: the three values of the last successful load. */
@@ -8,7 +9,15 @@ export type UserProfileView = {
   readonly relation: Relation;
   /** The 30 newest published videos; loaded only when they may be seen. */
   readonly videos: FeedPage | null;
+  /**
+   * While the page of the videos is still being completed (authors, likes, references), the
+   * videos themselves, so that their grid shows meanwhile; absent once the page is in.
+   */
+  readonly listed?: readonly Video[];
 };
+
+/** The videos the grid shows: the page's, or while it is completed the videos already listed. */
+export const gridVideosOf = (view: UserProfileView): readonly Video[] | null => view.videos?.videos ?? view.listed ?? null;
 
 export type FollowAction = 'unfollow' | 'withdraw' | 'follow';
 
@@ -45,8 +54,8 @@ export function menuChoicesOf(relation: Relation): MenuChoice[] {
 export interface UserProfileSource {
   profile(userId: string): Promise<Profile>;
   relation(userId: string): Promise<Relation>;
-  /** `onRows` is told when the rows are in and what the page needs beside them was asked for. */
-  videos(userId: string, onRows?: () => void): Promise<FeedPage>;
+  /** `onRows` is told of the videos when their rows are in and what the page needs beside them was asked for. */
+  videos(userId: string, onRows?: (videos: readonly Video[]) => void): Promise<FeedPage>;
 }
 
 /** Whether the videos of the view may be loaded: never behind a block, nor for a private account not followed. */
@@ -55,8 +64,9 @@ export const videosVisible = (profile: Profile, relation: Relation) => !isBlocke
 /**
  * Profile and relation together, then the videos only when they may be seen: never for an
  * account behind a block, nor for a private one the user does not follow. `onHeader` gets
- * the view without its videos while the last of their requests travel, so that the header is
- * drawn meanwhile: drawn any sooner, it would hold up the answer those requests wait on.
+ * the view without its page of videos, but with the videos listed, while the last of their
+ * requests travel, so that the header and the grid are drawn meanwhile: drawn any sooner, they
+ * would hold up the answer those requests wait on.
  */
 export async function loadUserProfile(
   source: UserProfileSource,
@@ -65,7 +75,7 @@ export async function loadUserProfile(
 ): Promise<UserProfileView> {
   const [profile, relation] = await Promise.all([source.profile(userId), source.relation(userId)]);
   if (!videosVisible(profile, relation)) return { profile, relation, videos: null };
-  const videos = await source.videos(userId, () => onHeader?.({ profile, relation, videos: null }));
+  const videos = await source.videos(userId, (listed) => onHeader?.({ profile, relation, videos: null, listed }));
   return { profile, relation, videos };
 }
 

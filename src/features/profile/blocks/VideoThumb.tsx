@@ -50,7 +50,9 @@ const Cell = styled('div')({
     alignItems: 'center',
     gap: 1,
     color: '#fff',
-    filter: shadow,
+    // A text shadow, not a filter: every cell draws one, and a filter costs a layer of its own
+    // each; the shade beneath keeps the glyph readable.
+    textShadow: '0 1px 2px rgba(0,0,0,0.6)',
     fontSize: 13,
     fontWeight: 700,
   },
