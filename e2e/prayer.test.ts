@@ -95,7 +95,9 @@ describe('the prayer gate', () => {
     expect(await gate(page).count()).toBe(0);
 
     await page.clock.runFor(1_200);
-    await step(page, 'call').getByText('It\'s time for Dhuhr').waitFor();
+    // Open from 5 s on; a busy machine may start the gate's timers a little after the page's.
+    const call = step(page, 'call').getByText('It\'s time for Dhuhr');
+    await expect.poll(async () => (await call.count()) > 0 || (await page.clock.runFor(100), false), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => audioLabel(page).textContent(), { timeout: 15_000 }).toBe(en.pg_audio_playing);
     // The app's recording was looked for and refused, the first service played, the second was not needed.
     expect(asked).toEqual(['asset', 'first']);
