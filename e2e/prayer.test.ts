@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { defaultPrayerSettings } from '../src/core/prayer/prayerSettings';
 import { closeBrowser, newPhone } from './support/browser';
@@ -80,6 +80,14 @@ async function openPrayerTimes(page: Page) {
   return page.getByTestId('prayer-screen');
 }
 
+/**
+ * Runs the paused clock on in small steps until `target` shows: a busy machine may start the
+ * gate's timers a little after the page's, so a fixed run could stop short of them.
+ */
+async function runClockUntilShown(page: Page, target: Locator): Promise<void> {
+  await expect.poll(async () => (await target.count()) > 0 || (await page.clock.runFor(100), false), { timeout: 30_000 }).toBe(true);
+}
+
 async function feedPlays(page: Page): Promise<void> {
   await expect.poll(() => playingMedia(page), { timeout: 30_000 }).toBeGreaterThan(0);
 }
@@ -95,9 +103,7 @@ describe('the prayer gate', () => {
     expect(await gate(page).count()).toBe(0);
 
     await page.clock.runFor(1_200);
-    // Open from 5 s on; a busy machine may start the gate's timers a little after the page's.
-    const call = step(page, 'call').getByText('It\'s time for Dhuhr');
-    await expect.poll(async () => (await call.count()) > 0 || (await page.clock.runFor(100), false), { timeout: 30_000 }).toBe(true);
+    await runClockUntilShown(page, step(page, 'call').getByText('It\'s time for Dhuhr'));
     await expect.poll(() => audioLabel(page).textContent(), { timeout: 15_000 }).toBe(en.pg_audio_playing);
     // The app's recording was looked for and refused, the first service played, the second was not needed.
     expect(asked).toEqual(['asset', 'first']);
@@ -160,8 +166,7 @@ describe('the prayer gate', () => {
   it('says the recitation is unavailable when every source refuses, and its retry plays once one answers', async () => {
     const sources: Sources = { asset: 'refuse', first: 'refuse', second: 'refuse' };
     const { page, asked } = await phoneAt({ at: bamako.maghrib.getTime() + MINUTE, sources });
-    // When the gate opens is another scenario's matter: a busy machine may set its timer late.
-    await expect.poll(async () => (await page.clock.runFor(300), gate(page).count()), { timeout: 30_000 }).toBe(1);
+    await runClockUntilShown(page, gate(page));
     await expect.poll(() => audioLabel(page).textContent(), { timeout: 15_000 }).toBe(en.pg_audio_failed);
     expect(asked).toEqual(['asset', 'first', 'second']);
 
