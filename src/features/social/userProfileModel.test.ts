@@ -94,6 +94,19 @@ describe('loading a profile', () => {
     expect(reads.videos).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 
+  it('fails with the profile’s own error even when the relation failed first', async () => {
+    const reads = source();
+    const gone = new Error('profile unavailable');
+    const later = deferred<Profile>();
+    reads.profile.mockReturnValue(later.promise);
+    reads.relation.mockRejectedValue(new Error('invalid input syntax for type uuid'));
+    const loading = loadUserProfile(reads, '42');
+    await vi.waitFor(() => expect(reads.relation).toHaveBeenCalledOnce());
+    later.reject(gone);
+    await expect(loading).rejects.toBe(gone);
+    expect(reads.videos).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a public account', profile(), relation(), true],
     ['a private account not followed', profile({ is_private: true }), relation(), false],

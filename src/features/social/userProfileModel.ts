@@ -73,7 +73,12 @@ export async function loadUserProfile(
   userId: string,
   onHeader?: (view: UserProfileView) => void,
 ): Promise<UserProfileView> {
-  const [profile, relation] = await Promise.all([source.profile(userId), source.relation(userId)]);
+  // Both are asked at once, but a profile that is not there is what the screen says, whichever
+  // answer comes back first: an id that is none fails the relation too, with a plainer error.
+  const [read, related] = await Promise.allSettled([source.profile(userId), source.relation(userId)]);
+  if (read.status === 'rejected') throw read.reason;
+  if (related.status === 'rejected') throw related.reason;
+  const [profile, relation] = [read.value, related.value];
   if (!videosVisible(profile, relation)) return { profile, relation, videos: null };
   const videos = await source.videos(userId, (listed) => onHeader?.({ profile, relation, videos: null, listed }));
   return { profile, relation, videos };
