@@ -4,7 +4,7 @@ import { colourScheme } from './scripts/colourSchemePlugin';
 import { preloadChunk } from './scripts/preloadChunkPlugin';
 
 export default defineConfig({
-  plugins: [react(), colourScheme(), preloadChunk('/src/app/startApp.tsx')],
+  plugins: [react(), colourScheme(), preloadChunk('/src/app/startApp.tsx', '/src/app/backendStart.ts')],
   server: { host: '127.0.0.1', port: 5173 },
   build: { target: 'es2022', sourcemap: true },
 });

@@ -2,12 +2,14 @@ import { initBackgroundAudio } from './core/audio/backgroundAudio';
 import { loadCatalogue } from './core/l10n/catalogues';
 import { localePref } from './core/prefs/prefKeys';
 import { openSharedPrefs } from './core/prefs/PrefsStore';
-import { backendClient, initBackend } from './data/backend/client';
-import { currentUserId } from './data/backend/authEvents';
+import type { Session } from '@supabase/supabase-js';
+import { settings } from './core/config/settings';
+import { readStartSession } from './data/backend/storedSession';
+import type { Row } from './data/records/read';
 import { Video } from './data/records/video';
-import { platformUploadServices } from './data/upload/platformUploads';
 import { startFirstPage } from './data/video/firstPage';
-import { VideoRepository } from './data/video/videoRepository';
+import { firstForYouRows } from './data/video/forYouRequest';
+import type { VideoRepository } from './data/video/videoRepository';
 import { initialLocation, loadLaunchRoute } from './core/router/initialLocation';
 import { pathOf } from './core/router/redirect';
 import { warmUpPlayers } from './features/video/players/HtmlFeedPlayer';
@@ -16,25 +18,45 @@ import { earlyPlayerReady, startEarlyPlayer } from './features/video/players/htm
 /** The longest the first screen waits for the first video's frame. */
 const FIRST_FRAME_WAIT_MS = 700;
 
+/** The page's videos, read from its rows one at a time (the first playable one is all start-up needs). */
+function* videosOf(rows: readonly Row[]): Generator<Video> {
+  for (const row of rows) yield Video.fromMap(row, { author: null });
+}
+
 /**
  * Asks for the first For You page while the rest of start-up and the first screen run, when
  * the app opens on the home feed, and starts loading its first video as soon as it is known.
- * Settles once that video has its first frame, or will not have one.
+ * What the first frame does not need waits for `due`: the backend client (`backend` makes
+ * it) and the page's authors and references. Settles once that video has its first frame, or
+ * will not have one.
  */
-async function startFeedEarly(): Promise<void> {
+async function startFeedEarly(stored: Session | null, backend: () => Promise<VideoRepository>, due: Promise<void>): Promise<void> {
   await loadLaunchRoute();
   if (pathOf(initialLocation()) !== '/home') return;
   warmUpPlayers();
-  const repository = new VideoRepository(backendClient(), platformUploadServices());
   await new Promise<void>((listedOrFailed) => {
     // The feed's first video, as its model picks it, is known before the page is hydrated;
     // the feed takes this player for it.
-    const listed = (videos: readonly Video[]) => {
-      const first = videos.find((video) => Video.isPlayable(video));
-      if (first) startEarlyPlayer(first);
-      listedOrFailed();
+    const listed = (videos: Iterable<Video>) => {
+      try {
+        for (const video of videos) {
+          if (!Video.isPlayable(video)) continue;
+          startEarlyPlayer(video);
+          break;
+        }
+      } finally {
+        listedOrFailed();
+      }
     };
-    void startFirstPage(() => repository.loadForYou([], listed), currentUserId()).catch(() => null).finally(listedOrFailed);
+    const load = async () => {
+      const rows = await firstForYouRows(settings, stored);
+      // Not asked directly: the client asks, renewing the session first when it must.
+      if (rows === null) return (await backend()).loadForYou([], listed);
+      listed(videosOf(rows));
+      await due;
+      return (await backend()).hydrate(rows);
+    };
+    void startFirstPage(load, stored?.user.id ?? null).catch(() => null).finally(listedOrFailed);
   });
   await earlyPlayerReady();
 }
@@ -57,9 +79,15 @@ async function main(): Promise<void> {
   // The screens load beside these services (the page preloads them) and run once these are up.
   const screens = () => import('./app/startApp');
   try {
-    await initBackend();
+    const stored = await readStartSession();
     // Who is signed in is known: the feed's first page and its first stream need nothing else.
-    const firstVideo = startFeedEarly().catch(() => undefined);
+    // The backend client is made once the first video has its frame (or has waited its
+    // moment), unless the first page needs it sooner.
+    let backendUp: Promise<VideoRepository> | null = null;
+    const backend = () => (backendUp ??= import('./app/backendStart').then((start) => start.startBackend(stored)));
+    let screensDue = () => {};
+    const due = new Promise<void>((resolve) => (screensDue = resolve));
+    const firstVideo = startFeedEarly(stored, backend, due).catch(() => undefined);
     // Audio is a comfort, not a requirement: the app starts without it.
     try {
       await initBackgroundAudio();
@@ -72,6 +100,8 @@ async function main(): Promise<void> {
     // The screens and the first video share one thread, and the splash covers the feed while
     // it loads: the first frame goes first, for a moment at most.
     await Promise.race([firstVideo, afterMs(FIRST_FRAME_WAIT_MS)]);
+    screensDue();
+    await backend();
     (await screens()).startApp(container, prefs);
   } catch (error) {
     console.error('The app could not start', error);

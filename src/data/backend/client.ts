@@ -20,8 +20,13 @@ import { describeError } from './describeError';
 import { applyRealtimeToken } from './realtimeToken';
 import { authStorage, isExpired, readStoredSession, sessionStorageKey } from './storedSession';
 
-/** Only tests pass these; the app runs on the build's settings and the platform's secure storage. */
+/**
+ * Only tests pass the others; the app runs on the build's settings and the platform's secure
+ * storage, and passes the session start-up has already read from it.
+ */
 export interface InitBackendOptions {
+  /** The session read from the storage before this call (see `readStartSession`). */
+  stored?: Session | null;
   backendUrl?: string;
   publishableKey?: string;
   storage?: SecureStorage;
@@ -65,7 +70,7 @@ async function start(options: InitBackendOptions): Promise<void> {
   const storage = options.storage ?? secureStorage;
   const storageKey = sessionStorageKey(backendUrl);
 
-  const stored = await readStoredSession(storage, storageKey);
+  const stored = options.stored !== undefined ? options.stored : await readStoredSession(storage, storageKey);
 
   // From here to the end nothing waits, so no event of the client can come before the
   // initial-session event published below. The client starts restoring the stored session

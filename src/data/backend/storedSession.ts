@@ -1,5 +1,6 @@
 import type { Session, SupportedStorage } from '@supabase/supabase-js';
-import type { SecureStorage } from '../../core/platform/secureStorage';
+import { settings } from '../../core/config/settings';
+import { secureStorage, type SecureStorage } from '../../core/platform/secureStorage';
 import { describeError } from './describeError';
 
 /**
@@ -80,6 +81,11 @@ export async function readStoredSession(storage: SecureStorage, key: string): Pr
     console.warn('Could not remove the unusable stored session.', describeError(error));
   }
   return null;
+}
+
+/** The session stored by an earlier run, as the app's backend client is to start with it. */
+export function readStartSession(): Promise<Session | null> {
+  return readStoredSession(secureStorage, sessionStorageKey(settings.backendUrl));
 }
 
 export function isExpired(session: Session, nowMs = Date.now()): boolean {

@@ -13,6 +13,7 @@ import type { PendingUpload, PendingUploadStore } from '../upload/pendingUploads
 import { runUpload } from '../upload/runningUploads';
 import type { TusUploader, UploadFile, UploadProgress, Wait } from '../upload/tusUploader';
 import { takeFirstPage } from './firstPage';
+import { FEED_PAGE_SIZE, FOR_YOU_PROCEDURE, forYouArgs } from './forYouRequest';
 import { hydrate } from './hydrate';
 import { withAd } from './withAd';
 
@@ -28,7 +29,6 @@ export type UploadServices = {
   chunkSize?: number;
 };
 
-const FEED_PAGE_SIZE = 8;
 const AUTHOR_PAGE_SIZE = 30;
 const MY_VIDEOS_LIMIT = 120;
 const SAVED_LIMIT = 90;
@@ -75,8 +75,8 @@ export class VideoRepository {
 
   /** `listed`, when given, is told of the page's videos (without their authors) before they are hydrated. */
   async loadForYou(shownIds: readonly string[], listed?: (videos: readonly Video[]) => void): Promise<FeedPage> {
-    const data = await rowsOf(this.client.rpc('feed_for_you', { p_limit: FEED_PAGE_SIZE, p_exclude: [...shownIds] }));
-    const rows = asRows(data, 'feed_for_you');
+    const data = await rowsOf(this.client.rpc(FOR_YOU_PROCEDURE, forYouArgs(shownIds)));
+    const rows = asRows(data, FOR_YOU_PROCEDURE);
     listed?.(rows.map((row) => Video.fromMap(row, { author: null })));
     return this.hydrate(rows);
   }
