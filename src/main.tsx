@@ -10,7 +10,7 @@ import { Video } from './data/records/video';
 import { startFirstPage } from './data/video/firstPage';
 import { firstForYouRows } from './data/video/forYouRequest';
 import type { VideoRepository } from './data/video/videoRepository';
-import { initialLocation, loadLaunchRoute } from './core/router/initialLocation';
+import { initialLocation, launchRouteKnown, loadLaunchRoute } from './core/router/initialLocation';
 import { pathOf } from './core/router/redirect';
 import { warmUpPlayers } from './features/video/players/HtmlFeedPlayer';
 import { earlyPlayerReady, startEarlyPlayer } from './features/video/players/htmlPlayers';
@@ -30,10 +30,13 @@ function* videosOf(rows: readonly Row[]): Generator<Video> {
  * it) and the page's authors and references. Settles once that video has its first frame, or
  * will not have one.
  */
-async function startFeedEarly(stored: Session | null, backend: () => Promise<VideoRepository>, due: Promise<void>): Promise<void> {
+async function startFeedEarly(storedSession: Promise<Session | null>, backend: () => Promise<VideoRepository>, due: Promise<void>): Promise<void> {
+  const onFeed = () => pathOf(initialLocation()) === '/home';
+  // The player's library loads while the launch route, the session and the first page are read.
+  if (!launchRouteKnown() || onFeed()) warmUpPlayers();
   await loadLaunchRoute();
-  if (pathOf(initialLocation()) !== '/home') return;
-  warmUpPlayers();
+  if (!onFeed()) return;
+  const stored = await storedSession;
   await new Promise<void>((listedOrFailed) => {
     // The feed's first video, as its model picks it, is known before the page is hydrated;
     // the feed takes this player for it.
@@ -79,12 +82,12 @@ async function main(): Promise<void> {
   // The screens load beside these services (the page preloads them) and run once these are up.
   const screens = () => import('./app/startApp');
   try {
-    const stored = await readStartSession();
-    // Who is signed in is known: the feed's first page and its first stream need nothing else.
-    // The backend client is made once the first video has its frame (or has waited its
+    // Once who is signed in is known, the feed's first page and its first stream need nothing
+    // else. The backend client is made once the first video has its frame (or has waited its
     // moment), unless the first page needs it sooner.
+    const stored = readStartSession();
     let backendUp: Promise<VideoRepository> | null = null;
-    const backend = () => (backendUp ??= import('./app/backendStart').then((start) => start.startBackend(stored)));
+    const backend = () => (backendUp ??= Promise.all([import('./app/backendStart'), stored]).then(([start, session]) => start.startBackend(session)));
     let screensDue = () => {};
     const due = new Promise<void>((resolve) => (screensDue = resolve));
     const firstVideo = startFeedEarly(stored, backend, due).catch(() => undefined);
