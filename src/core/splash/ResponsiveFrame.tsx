@@ -33,12 +33,29 @@ export interface FrameSize {
 
 const FrameSizeContext = createContext<FrameSize | null>(null);
 
+// The window's size as of its last "resize" event. Reading the window's size lays the page
+// out first, and React reads it again after every commit of every component that uses it:
+// the first screen's commits would each lay out the whole page for a size that has not changed.
+let lastSize: FrameSize | null = null;
+
+function windowSize(): FrameSize {
+  if (lastSize === null) {
+    lastSize = { width: window.innerWidth, height: window.innerHeight };
+    // Added before any subscriber's listener, so it has run by the time they read.
+    window.addEventListener('resize', () => {
+      lastSize = { width: window.innerWidth, height: window.innerHeight };
+    });
+  }
+  return lastSize;
+}
+
 function subscribeResize(onChange: () => void) {
+  windowSize();
   window.addEventListener('resize', onChange);
   return () => window.removeEventListener('resize', onChange);
 }
-const readWidth = () => window.innerWidth;
-const readHeight = () => window.innerHeight;
+const readWidth = () => windowSize().width;
+const readHeight = () => windowSize().height;
 
 export function useWindowSize(): FrameSize {
   const width = useSyncExternalStore(subscribeResize, readWidth);
