@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 // Whether feed videos play muted because the platform refused to start them with sound.
 // App-wide: once the user turns the sound on, every player has it.
 let muted = false;
@@ -28,10 +26,6 @@ export const feedSound = {
     return () => listeners.delete(listener);
   },
 };
-
-export function useFeedMuted(): boolean {
-  return useSyncExternalStore(feedSound.listen, () => muted);
-}
 
 /**
  * Plays the element, with sound unless the user's sound is off. Where the platform wants a
