@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { PromptOptions } from '../../core/gender/genderPrompt';
 import { appVisibility } from '../../core/platform/appVisibility';
 import { sharedPrefsProvider } from '../../core/prefs/sharedPrefsProvider';
-import { updaterProvider, type Updater } from '../../core/update/Updater';
+import type { Updater } from '../../core/update/Updater';
 import type { JotaiStore } from '../../core/prefs/notifier';
 import { unreadNotificationsProvider } from '../../data/discover/unreadNotifications';
 import { LIVE_NOW_KEY } from '../../data/live/providers';
@@ -31,7 +31,14 @@ export function useHomeShellStart(): void {
   useEffect(() => {
     mounted.current = true;
     const stillShown = () => mounted.current;
-    const updater = store.get(updaterProvider);
+    // The update check loads with its first run, after the first frame; like the check itself,
+    // a failure to load it shows nothing.
+    const updater: Pick<Updater, 'checkAndPrompt'> = {
+      checkAndPrompt: (isShown) =>
+        import('../../core/update/Updater')
+          .then((module) => store.get(module.updaterProvider).checkAndPrompt(isShown))
+          .catch(() => undefined),
+    };
 
     // Once per shell, even when the effect runs again for the same shell.
     if (!started.current) {

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64Appender, isMissingFile } from './filesystemBytes';
-import { PACKAGE_MIME_TYPE, type PackageFile, type PackageInstaller, type PackageInstallerPlugin } from './packageInstaller';
+import { PACKAGE_MIME_TYPE, type PackageFile, type PackageInstaller, type PackageInstallerPlugin } from './packageInstallerApi';
 
 const PackageInstallerPlugin = registerPlugin<PackageInstallerPlugin>('PackageInstaller', {
   web: () => import('./packageInstaller.web').then((module) => new module.PackageInstallerWeb()),

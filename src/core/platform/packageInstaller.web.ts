@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { version } from '../../../package.json';
-import { PACKAGE_MIME_TYPE, type PackageFile, type PackageInstaller, type PackageInstallerPlugin } from './packageInstaller';
+import { PACKAGE_MIME_TYPE, type PackageFile, type PackageInstaller, type PackageInstallerPlugin } from './packageInstallerApi';
 
 /**
  * A browser has no package manager: it reports no instruction set, never verifies a package
