@@ -1,8 +1,8 @@
+import type { Session } from '@supabase/supabase-js';
 import { initBackgroundAudio } from './core/audio/backgroundAudio';
 import { loadCatalogue } from './core/l10n/catalogues';
 import { localePref } from './core/prefs/prefKeys';
 import { openSharedPrefs } from './core/prefs/PrefsStore';
-import type { Session } from '@supabase/supabase-js';
 import { settings } from './core/config/settings';
 import { readStartSession } from './data/backend/storedSession';
 import type { Row } from './data/records/read';
