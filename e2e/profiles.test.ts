@@ -20,20 +20,28 @@ describe("another user's private account", () => {
     await seedVideo(owner.id, { description: 'Leçon privée' });
 
     const asking = await signedInAt(follower, `/u/${owner.id}`);
+    // No video of the locked account reaches the phone: none is asked for, and the profile's
+    // own read comes back without any.
     const videoRequests: string[] = [];
+    const screenReads: Promise<unknown>[] = [];
     asking.on('request', (request) => {
       if (new URL(request.url()).pathname === '/rest/v1/videos') videoRequests.push(request.url());
+    });
+    asking.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/rest/v1/rpc/profile_screen') screenReads.push(response.json());
     });
     await asking.reload();
     await asking.getByTestId('private-account').waitFor({ timeout: 20_000 });
     await header(asking).getByRole('button', { name: en.follow, exact: true }).waitFor();
     expect(videoRequests).toEqual([]);
+    expect(await Promise.all(screenReads)).toMatchObject([{ profile: { id: owner.id }, videos: null }]);
 
     await button(asking, en.follow).click();
     await message(asking, en.follow_requested).waitFor();
     await button(asking, en.requested_button).waitFor();
     await asking.getByTestId('private-account').waitFor();
     expect(videoRequests).toEqual([]);
+    expect(await Promise.all(screenReads)).toMatchObject(screenReads.map(() => ({ videos: null })));
 
     // The owner finds the request among the notifications and accepts it.
     const owning = await signedInAt(owner, '/notifications');

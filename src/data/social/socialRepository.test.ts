@@ -96,8 +96,28 @@ describe('following', () => {
     await seed((await serviceClient()).from('profiles').update({ status: 'banned' }).eq('id', banned.user.id));
     for (const id of [crypto.randomUUID(), '42', banned.user.id]) {
       await expect(awa.social.profile(id)).rejects.toBeInstanceOf(ProfileUnavailableError);
+      await expect(awa.social.profileScreen(id)).rejects.toBeInstanceOf(ProfileUnavailableError);
     }
     await expect(new SocialRepository(await testClient()).profile(awa.user.id)).resolves.toMatchObject({ id: awa.user.id });
+  });
+});
+
+describe("another user's profile screen", () => {
+  it('reads the profile, the relation and the video rows in one request, and no rows while locked', async () => {
+    const awa = await person();
+    const bob = await person();
+    const video = await publishedVideo(bob.user.id);
+    await awa.social.follow(bob.user.id);
+    awa.sent.length = 0;
+    const read = await awa.social.profileScreen(bob.user.id);
+    expect(read.profile).toMatchObject({ id: bob.user.id, username: bob.user.username, followersCount: 1 });
+    expect(read.relation).toMatchObject({ iFollow: true, followsMe: false, blocked: false });
+    expect(read.videoRows?.map((row) => row.id)).toEqual([video]);
+    expect(awa.sent).toHaveLength(1);
+
+    await awa.social.unfollow(bob.user.id);
+    await makePrivate(bob.user);
+    expect(await awa.social.profileScreen(bob.user.id)).toMatchObject({ profile: { isPrivate: true }, videoRows: null });
   });
 });
 

@@ -2,7 +2,7 @@ import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
 import { requireUserId, rowsOf, userIdOrNull } from '../errors/backendCalls';
 import { ProfileUnavailableError } from '../errors/exceptions';
 import { Profile, profileColumns } from '../profile/profile';
-import { asRows, requiredText, type Row } from '../records/read';
+import { asRow, asRows, isMap, requiredText, type Row } from '../records/read';
 import { Comment, commentColumns } from './comment';
 import { PersonSummary, personColumns } from './personSummary';
 import { Relation } from './relation';
@@ -14,6 +14,9 @@ const INVALID_TEXT = '22P02';
 
 /** "following", or "requested" when the other user must approve the follow. */
 export type FollowState = string;
+
+/** What another user's profile screen reads at once. */
+export type ProfileScreenRead = { profile: Profile; relation: Relation; videoRows: Row[] | null };
 
 export type CommentsPage = { items: Comment[]; liked: Set<string> };
 
@@ -80,6 +83,29 @@ export class SocialRepository {
     }
     if (row === null) throw new ProfileUnavailableError(userId);
     return Profile.fromMap(row);
+  }
+
+  /**
+   * Another user's profile screen in one read: the profile, the relation and, only where the
+   * user may see them, the rows of the newest published videos (null otherwise: the backend
+   * does not read them for a private account not followed, nor across a block). Fails as
+   * `profile` does for a profile that is not there.
+   */
+  async profileScreen(userId: string): Promise<ProfileScreenRead> {
+    let data: unknown;
+    try {
+      data = await rowsOf(this.client.rpc('profile_screen', { p_user: userId }));
+    } catch (error) {
+      if (error instanceof PostgrestError && error.code === INVALID_TEXT) throw new ProfileUnavailableError(userId);
+      throw error;
+    }
+    const read = asRow(data, 'profile_screen');
+    if (!isMap(read.profile)) throw new ProfileUnavailableError(userId);
+    return {
+      profile: Profile.fromMap(read.profile),
+      relation: Relation.fromJson(read.relation),
+      videoRows: read.videos === null || read.videos === undefined ? null : asRows(read.videos, 'profile_screen videos'),
+    };
   }
 
   async removeFollower(userId: string): Promise<void> {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Profile } from '../../data/profile/profile';
 import { FeedPage } from '../../data/records/feedPage';
 import { Video } from '../../data/records/video';
+import type { Row } from '../../data/records/read';
 import { Relation } from '../../data/social/relation';
 import { deferred } from '../../test/deferred';
 import {
@@ -17,15 +18,15 @@ import {
 
 const relation = (flags: Record<string, boolean> = {}) => Relation.fromJson(flags);
 const profile = (fields: Record<string, unknown> = {}) => Profile.fromMap({ id: 'u2', username: 'bob', display_name: 'Bob', ...fields });
-const page = FeedPage.make({ videos: [Video.fromMap({ id: 'v1', author_id: 'u2', status: 'published' })] });
+const row: Row = { id: 'v1', author_id: 'u2', status: 'published', created_at: '2026-01-02T10:00:00Z', published_at: '2026-01-02T10:00:00Z' };
+const page = FeedPage.make({ videos: [Video.fromMap(row)] });
 
 type Shown = { profile: Profile; relation: Relation };
 
 function fakeEnv(shown: () => Shown, model: () => UserProfileModel) {
   const source = {
-    profile: vi.fn(async (_id: string) => shown().profile),
-    relation: vi.fn(async (_id: string) => shown().relation),
-    videos: vi.fn(async (_id: string) => page),
+    read: vi.fn(async (_id: string): Promise<Shown & { videoRows: Row[] | null }> => ({ ...shown(), videoRows: [row] })),
+    page: vi.fn(async (_rows: readonly Row[]) => page),
   };
   return {
     source,
@@ -79,80 +80,44 @@ describe('the follow button', () => {
 });
 
 describe('loading a profile', () => {
-  const source = () => ({ profile: vi.fn(), relation: vi.fn(), videos: vi.fn(async (_id: string, _onRows?: (videos: readonly Video[]) => void) => page) });
+  type Read = Shown & { videoRows: Row[] | null };
+  const source = (read: Read) => ({ read: vi.fn(async (_id: string) => read), page: vi.fn(async (_rows: readonly Row[]) => page) });
 
+  // The backend leaves the rows out where they may not be seen; any it gave anyway stay unshown.
   it.each([
-    ['a public account', profile(), relation(), true],
-    ['a private account not followed', profile({ is_private: true }), relation({ requested: true }), false],
-    ['a private account followed', profile({ is_private: true }), relation({ i_follow: true }), true],
-    ['an account behind a block', profile(), relation({ blocked: true }), false],
-  ])('%s: videos asked for = %s', async (_, shownProfile, shownRelation, asked) => {
-    const reads = source();
-    reads.profile.mockResolvedValue(shownProfile);
-    reads.relation.mockResolvedValue(shownRelation);
-    expect(await loadUserProfile(reads, 'u2')).toEqual({ profile: shownProfile, relation: shownRelation, videos: asked ? page : null });
-    expect(reads.videos).toHaveBeenCalledTimes(asked ? 1 : 0);
-  });
-
-  it('fails with the profile’s own error even when the relation failed first', async () => {
-    const reads = source();
-    const gone = new Error('profile unavailable');
-    const later = deferred<Profile>();
-    reads.profile.mockReturnValue(later.promise);
-    reads.relation.mockRejectedValue(new Error('invalid input syntax for type uuid'));
-    const loading = loadUserProfile(reads, '42');
-    await vi.waitFor(() => expect(reads.relation).toHaveBeenCalledOnce());
-    later.reject(gone);
-    await expect(loading).rejects.toBe(gone);
-    expect(reads.videos).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['a public account', profile(), relation(), true],
-    ['a private account not followed', profile({ is_private: true }), relation(), false],
-    ['an account behind a block', profile(), relation({ blocked: true }), false],
-  ])('%s: the header is given ahead of the videos = %s', async (_, shownProfile, shownRelation, early) => {
-    const reads = source();
-    reads.profile.mockResolvedValue(shownProfile);
-    reads.relation.mockResolvedValue(shownRelation);
-    const videos = deferred<FeedPage>();
-    const rowsIn = deferred<void>();
-    reads.videos.mockImplementation(async (_id: string, onRows?: (videos: readonly Video[]) => void) => {
-      await rowsIn.promise;
-      onRows?.(page.videos);
-      return videos.promise;
-    });
+    ['a public account', profile(), relation(), [row], true],
+    ['a public account without its rows', profile(), relation(), null, false],
+    ['a private account not followed', profile({ is_private: true }), relation({ requested: true }), [row], false],
+    ['a private account followed', profile({ is_private: true }), relation({ i_follow: true }), [row], true],
+    ['an account behind a block', profile(), relation({ blocked: true }), [row], false],
+    ['an account that blocked the user', profile(), relation({ blocked: true, i_blocked: false }), [row], false],
+  ])('%s: videos shown = %s', async (_, shownProfile, shownRelation, videoRows, shown) => {
+    const reads = source({ profile: shownProfile, relation: shownRelation, videoRows });
     const onHeader = vi.fn();
-    const loading = loadUserProfile(reads, 'u2', onHeader);
-    if (early) {
-      await vi.waitFor(() => expect(reads.videos).toHaveBeenCalledOnce());
-      // Not before the rows are in: drawing the header would hold up their answer.
-      expect(onHeader).not.toHaveBeenCalled();
-      rowsIn.resolve();
-      await vi.waitFor(() => expect(onHeader).toHaveBeenCalledOnce());
-      // The grid shows the videos listed while their page is completed, and the page's once it is in.
-      const header = onHeader.mock.calls[0][0] as UserProfileView;
-      expect(header).toEqual({ profile: shownProfile, relation: shownRelation, videos: null, listed: page.videos });
-      expect(gridVideosOf(header)).toBe(page.videos);
-      videos.resolve(page);
-    }
-    const loaded = await loading;
-    expect(loaded).toStrictEqual({ profile: shownProfile, relation: shownRelation, videos: early ? page : null });
-    expect(gridVideosOf(loaded)).toBe(early ? page.videos : null);
-    expect(onHeader).toHaveBeenCalledTimes(early ? 1 : 0);
+    expect(await loadUserProfile(reads, 'u2', onHeader)).toStrictEqual({ profile: shownProfile, relation: shownRelation, videos: shown ? page : null });
+    expect(reads.page).toHaveBeenCalledTimes(shown ? 1 : 0);
+    expect(onHeader).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 
-  it('asks for profile and relation together, and fails as a whole when the videos fail', async () => {
-    const reads = source();
-    const answer = deferred<Profile>();
-    reads.profile.mockReturnValue(answer.promise);
-    reads.relation.mockResolvedValue(relation());
-    reads.videos.mockRejectedValue(new Error('offline'));
-    const loading = loadUserProfile(reads, 'u2');
-    await Promise.resolve();
-    expect(reads.relation).toHaveBeenCalledOnce();
-    answer.resolve(profile());
-    await expect(loading).rejects.toEqual(new Error('offline'));
+  it('gives the header with the videos listed once their page is asked for, and the page once it is in', async () => {
+    const reads = source({ profile: profile(), relation: relation(), videoRows: [row] });
+    const completed = deferred<FeedPage>();
+    reads.page.mockReturnValue(completed.promise);
+    const onHeader = vi.fn((_view: UserProfileView) => expect(reads.page).toHaveBeenCalledWith([row]));
+    const loading = loadUserProfile(reads, 'u2', onHeader);
+    await vi.waitFor(() => expect(onHeader).toHaveBeenCalledOnce());
+    const header = onHeader.mock.calls[0][0];
+    expect(header).toEqual({ profile: profile(), relation: relation(), videos: null, listed: [Video.fromMap(row, { author: null })] });
+    expect(gridVideosOf(header)).toEqual([Video.fromMap(row, { author: null })]);
+    completed.resolve(page);
+    const loaded = await loading;
+    expect(gridVideosOf(loaded)).toBe(page.videos);
+  });
+
+  it('fails as a whole when the page of the videos fails', async () => {
+    const reads = source({ profile: profile(), relation: relation(), videoRows: [row] });
+    reads.page.mockRejectedValue(new Error('offline'));
+    await expect(loadUserProfile(reads, 'u2', vi.fn())).rejects.toEqual(new Error('offline'));
   });
 });
 
@@ -184,9 +149,9 @@ describe('the follow change', () => {
         order.push('invalidated');
       }),
     }, { profile: profile({ is_private: true }), relation: relation() });
-    env.source.relation.mockImplementation(async () => {
+    env.source.read.mockImplementation(async () => {
       order.push('reloaded');
-      return relation({ requested: true });
+      return { profile: profile({ is_private: true }), relation: relation({ requested: true }), videoRows: null };
     });
     await model.toggleFollow();
     expect(env.showMessage).toHaveBeenCalledWith('follow_requested');

@@ -1,6 +1,7 @@
 import type { Profile } from '../../data/profile/profile';
 import type { FeedPage } from '../../data/records/feedPage';
-import type { Video } from '../../data/records/video';
+import type { Row } from '../../data/records/read';
+import { Video } from '../../data/records/video';
 import { Relation } from '../../data/social/relation';
 
 /** What another user's profile screen shows: the three values of the last successful load. */
@@ -52,36 +53,32 @@ export function menuChoicesOf(relation: Relation): MenuChoice[] {
 
 /** What loading a profile reads. */
 export interface UserProfileSource {
-  profile(userId: string): Promise<Profile>;
-  relation(userId: string): Promise<Relation>;
-  /** `onRows` is told of the videos when their rows are in and what the page needs beside them was asked for. */
-  videos(userId: string, onRows?: (videos: readonly Video[]) => void): Promise<FeedPage>;
+  /** The profile, the relation and, only where they may be seen, the newest videos' rows, as one read. */
+  read(userId: string): Promise<{ profile: Profile; relation: Relation; videoRows: readonly Row[] | null }>;
+  /** The page of those videos: their authors, the user's likes and favourites, their references. */
+  page(rows: readonly Row[]): Promise<FeedPage>;
 }
 
 /** Whether the videos of the view may be loaded: never behind a block, nor for a private account not followed. */
 export const videosVisible = (profile: Profile, relation: Relation) => !isBlocked(relation) && !isLocked(profile, relation);
 
 /**
- * Profile and relation together, then the videos only when they may be seen: never for an
- * account behind a block, nor for a private one the user does not follow. `onHeader` gets
- * the view without its page of videos, but with the videos listed, while the last of their
- * requests travel, so that the header and the grid are drawn meanwhile: drawn any sooner, they
- * would hold up the answer those requests wait on.
+ * Profile, relation and videos in one read; the backend leaves the videos out for an account
+ * behind a block or a private one the user does not follow, and any it gave anyway are not
+ * shown. `onHeader` gets the view without its page of videos, but with the videos listed,
+ * once the requests completing that page have left, so that the header and the grid are drawn
+ * while they travel: drawn any sooner, they would hold up those requests.
  */
 export async function loadUserProfile(
   source: UserProfileSource,
   userId: string,
   onHeader?: (view: UserProfileView) => void,
 ): Promise<UserProfileView> {
-  // Both are asked at once, but a profile that is not there is what the screen says, whichever
-  // answer comes back first: an id that is none fails the relation too, with a plainer error.
-  const [read, related] = await Promise.allSettled([source.profile(userId), source.relation(userId)]);
-  if (read.status === 'rejected') throw read.reason;
-  if (related.status === 'rejected') throw related.reason;
-  const [profile, relation] = [read.value, related.value];
-  if (!videosVisible(profile, relation)) return { profile, relation, videos: null };
-  const videos = await source.videos(userId, (listed) => onHeader?.({ profile, relation, videos: null, listed }));
-  return { profile, relation, videos };
+  const { profile, relation, videoRows } = await source.read(userId);
+  if (videoRows === null || !videosVisible(profile, relation)) return { profile, relation, videos: null };
+  const page = source.page(videoRows);
+  onHeader?.({ profile, relation, videos: null, listed: videoRows.map((row) => Video.fromMap(row, { author: null })) });
+  return { profile, relation, videos: await page };
 }
 
 export interface UserProfileEnv {

@@ -21,7 +21,7 @@ export function userProfileScreenQuery(social: SocialRepository, videos: VideoRe
     queryKey: userProfileScreenKey(userId),
     queryFn: ({ client, queryKey }) =>
       loadUserProfile(
-        { profile: (id) => social.profile(id), relation: (id) => social.relation(id), videos: (id, onRows) => videos.byAuthor(id, { onRows }) },
+        { read: (id) => social.profileScreen(id), page: (rows) => videos.hydrate(rows) },
         userId,
         (header) => {
           if (client.getQueryData(queryKey) === undefined) client.setQueryData(queryKey, header);
