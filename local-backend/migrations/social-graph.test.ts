@@ -20,7 +20,7 @@ async function publishedVideo(authorId: string): Promise<string> {
   return (row as { id: string }).id;
 }
 
-type ScreenRead = { profile: { id: string } | null; relation: Record<string, boolean> | null; videos: { id: string }[] | null };
+type ScreenRead = { profile: { id: string } | null; relation: Record<string, boolean> | null; videos: { id: string }[] | null; liked: string[] | null };
 const screenRead = async (reader: SupabaseClient, user: string, limit?: number) =>
   (await check(reader.rpc('profile_screen', { p_user: user, ...(limit === undefined ? {} : { p_limit: limit }) }))) as ScreenRead;
 const follow = (follower: TestUser, followee: TestUser) => check(service.from('follows').insert({ follower_id: follower.id, followee_id: followee.id }));
@@ -137,12 +137,16 @@ describe('the profile screen read', () => {
         .select('id'),
     )) as { id: string }[];
     await follow(author, reader);
+    await check(reader.client.from('likes').insert({ user_id: reader.id, video_id: rows[0].id }));
+    await check(service.from('religious_references').insert({ video_id: rows[2].id, ref_type: 'quran', surah: 2, ayah_from: 255, ayah_to: 255 }));
 
     const read = await screenRead(reader.client, author.id);
+    expect(read).toMatchObject({ liked: [rows[0].id], favorited: [], references: [{ video_id: rows[2].id, surah: 2, check_status: 'unverified' }] });
     expect(read.profile).toMatchObject({ id: author.id, username: author.username, is_private: false, followers_count: 0, following_count: 1 });
     expect(read.relation).toEqual({ i_follow: false, follows_me: true, requested: false, i_blocked: false, blocked: false });
     expect(ids(read.videos)).toEqual([rows[1].id, rows[2].id, rows[0].id]);
     expect(ids((await screenRead(reader.client, author.id, 2)).videos)).toEqual([rows[1].id, rows[2].id]);
+    expect(await screenRead(guest, author.id)).toMatchObject({ profile: { id: author.id }, videos: [{ id: rows[1].id }, {}, {}], liked: [] });
   });
 
   it('gives no profile and no videos for an account that left the app or an unknown id', async () => {
@@ -150,7 +154,7 @@ describe('the profile screen read', () => {
     await publishedVideo(gone.id);
     await check(service.from('profiles').update({ status: 'banned' }).eq('id', gone.id));
     for (const id of [gone.id, crypto.randomUUID()]) {
-      expect(await screenRead(reader.client, id)).toEqual({ profile: null, relation: null, videos: null });
+      expect(await screenRead(reader.client, id)).toEqual({ profile: null, relation: null, videos: null, liked: null, favorited: null, references: null });
     }
   });
 });

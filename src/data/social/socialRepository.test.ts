@@ -103,21 +103,32 @@ describe('following', () => {
 });
 
 describe("another user's profile screen", () => {
-  it('reads the profile, the relation and the video rows in one request, and no rows while locked', async () => {
+  it('reads the profile, the relation and the whole page of videos in one request, and no videos while locked', async () => {
     const awa = await person();
     const bob = await person();
-    const video = await publishedVideo(bob.user.id);
+    const [liked, plain] = [await publishedVideo(bob.user.id), await publishedVideo(bob.user.id)];
+    const service = await serviceClient();
+    await seed(service.from('likes').insert({ user_id: awa.user.id, video_id: liked }));
+    await seed(service.from('favorites').insert({ user_id: awa.user.id, video_id: plain }));
+    await seed(service.from('religious_references').insert({ video_id: plain, ref_type: 'quran', surah: 1, ayah_from: 1, ayah_to: 7 }));
     await awa.social.follow(bob.user.id);
     awa.sent.length = 0;
+
     const read = await awa.social.profileScreen(bob.user.id);
+    expect(awa.sent).toHaveLength(1);
     expect(read.profile).toMatchObject({ id: bob.user.id, username: bob.user.username, followersCount: 1 });
     expect(read.relation).toMatchObject({ iFollow: true, followsMe: false, blocked: false });
-    expect(read.videoRows?.map((row) => row.id)).toEqual([video]);
-    expect(awa.sent).toHaveLength(1);
+    const page = read.videos!;
+    expect(page.videos.map((video) => video.id).sort()).toEqual([liked, plain].sort());
+    expect(page.videos[0]).toMatchObject({ authorId: bob.user.id, username: bob.user.username, displayName: 'Test Person' });
+    expect([...page.likedIds]).toEqual([liked]);
+    expect([...page.favoritedIds]).toEqual([plain]);
+    expect([...page.references.keys()]).toEqual([plain]);
+    expect([...page.followedAuthorIds]).toEqual([bob.user.id]);
 
     await awa.social.unfollow(bob.user.id);
     await makePrivate(bob.user);
-    expect(await awa.social.profileScreen(bob.user.id)).toMatchObject({ profile: { isPrivate: true }, videoRows: null });
+    expect(await awa.social.profileScreen(bob.user.id)).toMatchObject({ profile: { isPrivate: true }, videos: null });
   });
 });
 

@@ -2,12 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { Profile } from '../../data/profile/profile';
 import { FeedPage } from '../../data/records/feedPage';
 import { Video } from '../../data/records/video';
-import type { Row } from '../../data/records/read';
 import { Relation } from '../../data/social/relation';
 import { deferred } from '../../test/deferred';
 import {
   followButtonOf,
-  gridVideosOf,
   loadUserProfile,
   menuChoicesOf,
   UserProfileModel,
@@ -18,16 +16,12 @@ import {
 
 const relation = (flags: Record<string, boolean> = {}) => Relation.fromJson(flags);
 const profile = (fields: Record<string, unknown> = {}) => Profile.fromMap({ id: 'u2', username: 'bob', display_name: 'Bob', ...fields });
-const row: Row = { id: 'v1', author_id: 'u2', status: 'published', created_at: '2026-01-02T10:00:00Z', published_at: '2026-01-02T10:00:00Z' };
-const page = FeedPage.make({ videos: [Video.fromMap(row)] });
+const page = FeedPage.make({ videos: [Video.fromMap({ id: 'v1', author_id: 'u2', status: 'published' })] });
 
 type Shown = { profile: Profile; relation: Relation };
 
 function fakeEnv(shown: () => Shown, model: () => UserProfileModel) {
-  const source = {
-    read: vi.fn(async (_id: string): Promise<Shown & { videoRows: Row[] | null }> => ({ ...shown(), videoRows: [row] })),
-    page: vi.fn(async (_rows: readonly Row[]) => page),
-  };
+  const source = { read: vi.fn(async (_id: string): Promise<UserProfileView> => ({ ...shown(), videos: page })) };
   return {
     source,
     follow: vi.fn(async (_id: string) => 'following'),
@@ -80,44 +74,18 @@ describe('the follow button', () => {
 });
 
 describe('loading a profile', () => {
-  type Read = Shown & { videoRows: Row[] | null };
-  const source = (read: Read) => ({ read: vi.fn(async (_id: string) => read), page: vi.fn(async (_rows: readonly Row[]) => page) });
-
-  // The backend leaves the rows out where they may not be seen; any it gave anyway stay unshown.
+  // The backend leaves the videos out where they may not be seen; any it gave anyway stay unshown.
   it.each([
-    ['a public account', profile(), relation(), [row], true],
-    ['a public account without its rows', profile(), relation(), null, false],
-    ['a private account not followed', profile({ is_private: true }), relation({ requested: true }), [row], false],
-    ['a private account followed', profile({ is_private: true }), relation({ i_follow: true }), [row], true],
-    ['an account behind a block', profile(), relation({ blocked: true }), [row], false],
-    ['an account that blocked the user', profile(), relation({ blocked: true, i_blocked: false }), [row], false],
-  ])('%s: videos shown = %s', async (_, shownProfile, shownRelation, videoRows, shown) => {
-    const reads = source({ profile: shownProfile, relation: shownRelation, videoRows });
-    const onHeader = vi.fn();
-    expect(await loadUserProfile(reads, 'u2', onHeader)).toStrictEqual({ profile: shownProfile, relation: shownRelation, videos: shown ? page : null });
-    expect(reads.page).toHaveBeenCalledTimes(shown ? 1 : 0);
-    expect(onHeader).toHaveBeenCalledTimes(shown ? 1 : 0);
-  });
-
-  it('gives the header with the videos listed once their page is asked for, and the page once it is in', async () => {
-    const reads = source({ profile: profile(), relation: relation(), videoRows: [row] });
-    const completed = deferred<FeedPage>();
-    reads.page.mockReturnValue(completed.promise);
-    const onHeader = vi.fn((_view: UserProfileView) => expect(reads.page).toHaveBeenCalledWith([row]));
-    const loading = loadUserProfile(reads, 'u2', onHeader);
-    await vi.waitFor(() => expect(onHeader).toHaveBeenCalledOnce());
-    const header = onHeader.mock.calls[0][0];
-    expect(header).toEqual({ profile: profile(), relation: relation(), videos: null, listed: [Video.fromMap(row, { author: null })] });
-    expect(gridVideosOf(header)).toEqual([Video.fromMap(row, { author: null })]);
-    completed.resolve(page);
-    const loaded = await loading;
-    expect(gridVideosOf(loaded)).toBe(page.videos);
-  });
-
-  it('fails as a whole when the page of the videos fails', async () => {
-    const reads = source({ profile: profile(), relation: relation(), videoRows: [row] });
-    reads.page.mockRejectedValue(new Error('offline'));
-    await expect(loadUserProfile(reads, 'u2', vi.fn())).rejects.toEqual(new Error('offline'));
+    ['a public account', profile(), relation(), page, true],
+    ['a public account without its videos', profile(), relation(), null, false],
+    ['a private account not followed', profile({ is_private: true }), relation({ requested: true }), page, false],
+    ['a private account followed', profile({ is_private: true }), relation({ i_follow: true }), page, true],
+    ['an account behind a block', profile(), relation({ blocked: true }), page, false],
+    ['an account that blocked the user', profile(), relation({ blocked: true, i_blocked: false }), page, false],
+  ])('%s: videos shown = %s', async (_, shownProfile, shownRelation, videos, shown) => {
+    const read = vi.fn(async (_id: string) => ({ profile: shownProfile, relation: shownRelation, videos }));
+    expect(await loadUserProfile({ read }, 'u2')).toStrictEqual({ profile: shownProfile, relation: shownRelation, videos: shown ? page : null });
+    expect(read).toHaveBeenCalledWith('u2');
   });
 });
 
@@ -151,7 +119,7 @@ describe('the follow change', () => {
     }, { profile: profile({ is_private: true }), relation: relation() });
     env.source.read.mockImplementation(async () => {
       order.push('reloaded');
-      return { profile: profile({ is_private: true }), relation: relation({ requested: true }), videoRows: null };
+      return { profile: profile({ is_private: true }), relation: relation({ requested: true }), videos: null };
     });
     await model.toggleFollow();
     expect(env.showMessage).toHaveBeenCalledWith('follow_requested');

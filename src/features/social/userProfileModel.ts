@@ -1,7 +1,5 @@
 import type { Profile } from '../../data/profile/profile';
 import type { FeedPage } from '../../data/records/feedPage';
-import type { Row } from '../../data/records/read';
-import { Video } from '../../data/records/video';
 import { Relation } from '../../data/social/relation';
 
 /** What another user's profile screen shows: the three values of the last successful load. */
@@ -10,15 +8,7 @@ export type UserProfileView = {
   readonly relation: Relation;
   /** The 30 newest published videos; loaded only when they may be seen. */
   readonly videos: FeedPage | null;
-  /**
-   * While the page of the videos is still being completed (authors, likes, references), the
-   * videos themselves, so that their grid shows meanwhile; absent once the page is in.
-   */
-  readonly listed?: readonly Video[];
 };
-
-/** The videos the grid shows: the page's, or while it is completed the videos already listed. */
-export const gridVideosOf = (view: UserProfileView): readonly Video[] | null => view.videos?.videos ?? view.listed ?? null;
 
 export type FollowAction = 'unfollow' | 'withdraw' | 'follow';
 
@@ -53,32 +43,20 @@ export function menuChoicesOf(relation: Relation): MenuChoice[] {
 
 /** What loading a profile reads. */
 export interface UserProfileSource {
-  /** The profile, the relation and, only where they may be seen, the newest videos' rows, as one read. */
-  read(userId: string): Promise<{ profile: Profile; relation: Relation; videoRows: readonly Row[] | null }>;
-  /** The page of those videos: their authors, the user's likes and favourites, their references. */
-  page(rows: readonly Row[]): Promise<FeedPage>;
+  /** The profile, the relation and, only where they may be seen, the page of the newest videos, as one read. */
+  read(userId: string): Promise<UserProfileView>;
 }
 
 /** Whether the videos of the view may be loaded: never behind a block, nor for a private account not followed. */
 export const videosVisible = (profile: Profile, relation: Relation) => !isBlocked(relation) && !isLocked(profile, relation);
 
 /**
- * Profile, relation and videos in one read; the backend leaves the videos out for an account
- * behind a block or a private one the user does not follow, and any it gave anyway are not
- * shown. `onHeader` gets the view without its page of videos, but with the videos listed,
- * once the requests completing that page have left, so that the header and the grid are drawn
- * while they travel: drawn any sooner, they would hold up those requests.
+ * Profile, relation and videos in one read. The backend leaves the videos out for an account
+ * behind a block or a private one the user does not follow; any it gave anyway are not shown.
  */
-export async function loadUserProfile(
-  source: UserProfileSource,
-  userId: string,
-  onHeader?: (view: UserProfileView) => void,
-): Promise<UserProfileView> {
-  const { profile, relation, videoRows } = await source.read(userId);
-  if (videoRows === null || !videosVisible(profile, relation)) return { profile, relation, videos: null };
-  const page = source.page(videoRows);
-  onHeader?.({ profile, relation, videos: null, listed: videoRows.map((row) => Video.fromMap(row, { author: null })) });
-  return { profile, relation, videos: await page };
+export async function loadUserProfile(source: UserProfileSource, userId: string): Promise<UserProfileView> {
+  const { profile, relation, videos } = await source.read(userId);
+  return { profile, relation, videos: videosVisible(profile, relation) ? videos : null };
 }
 
 export interface UserProfileEnv {
