@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { useNav } from '../../core/router/useNav';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
@@ -27,9 +27,8 @@ import { useUserProfileModel } from './useUserProfileModel';
 /** Another user's profile: follow, message, subscribe, report, remove from the followers, block. */
 export function UserProfileScreen({ id }: { id: string }) {
   const t = useT();
-  const { model, load, busy, reload } = useUserProfileModel(id);
+  const { model, load, view, busy, reload } = useUserProfileModel(id);
   const onReload = useCallback(() => void reload(), [reload]);
-  const view = load.data;
   const profile = view?.profile ?? null;
 
   const body = () => {
@@ -75,7 +74,8 @@ type ProfileBodyProps = {
   onReload: () => void;
 };
 
-function ProfileBody({ model, view, busy, onReload }: ProfileBodyProps) {
+// Drawn again with the same view when the query tells of the answer the screen already shows.
+const ProfileBody = memo(function ProfileBody({ model, view, busy, onReload }: ProfileBodyProps) {
   const t = useT();
   const nav = useNav();
   const { profile, relation, videos } = view;
@@ -116,7 +116,7 @@ function ProfileBody({ model, view, busy, onReload }: ProfileBodyProps) {
       <Box sx={{ mt: 1.5 }}>{content()}</Box>
     </Box>
   );
-}
+});
 
 function Unavailable({ textKey, children }: { textKey: string; children?: ReactNode }) {
   const t = useT();

@@ -1,6 +1,6 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { hashKey, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { socialRepositoryProvider } from '../../data/social/providers';
 import type { SocialRepository } from '../../data/social/socialRepository';
 import { loadUserProfile } from './userProfileModel';
@@ -16,8 +16,24 @@ export function userProfileScreenQuery(social: SocialRepository, userId: string)
   });
 }
 
+/**
+ * The screen's load, and its view as soon as the cache holds it: the query tells its screen a
+ * task later, which on a slow phone can mean a frame later, while the answer is already in.
+ */
 export function useUserProfileScreenQuery(userId: string) {
-  return useQuery(userProfileScreenQuery(useAtomValue(socialRepositoryProvider), userId));
+  const queryClient = useQueryClient();
+  const options = userProfileScreenQuery(useAtomValue(socialRepositoryProvider), userId);
+  const load = useQuery(options);
+  const queryHash = hashKey(options.queryKey);
+  const subscribe = useCallback(
+    (changed: () => void) =>
+      queryClient.getQueryCache().subscribe((event) => {
+        if (event.type === 'updated' && event.query.queryHash === queryHash) changed();
+      }),
+    [queryClient, queryHash],
+  );
+  const cached = useSyncExternalStore(subscribe, () => queryClient.getQueryData(options.queryKey));
+  return { load, view: cached ?? load.data };
 }
 
 /** Starts loading a person's profile at the tap that opens it, while its page is being built. */
