@@ -34,7 +34,7 @@ export interface UserProfileHeaderProps {
 }
 
 /** Another user's header: cover, avatar and counters, name, tags, bio, follow and message, premium offer. */
-// Shown first without the videos, then again with them: the second time changes nothing here.
+// Memoised: the screen draws again when its query tells of the answer already shown.
 export const UserProfileHeader = memo(function UserProfileHeader({ profile, relation, busy, onFollow, onReload }: UserProfileHeaderProps) {
   const t = useT();
   const nav = useNav();
