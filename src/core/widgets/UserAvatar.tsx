@@ -23,7 +23,9 @@ export function UserAvatar({ avatarUrl, initials, size }: UserAvatarProps) {
     width: size,
     height: size,
     borderRadius: '50%',
-    overflow: 'hidden',
+    // Only a picture needs the round clip: a clip of its own for every avatar of a long list
+    // costs each frame that draws it.
+    overflow: url !== null && !failed ? 'hidden' : undefined,
     flexShrink: 0,
     display: 'inline-flex',
     alignItems: 'center',
