@@ -83,15 +83,22 @@ const byTimeDescending = (a: Row, b: Row) => {
 // The kept posts sorted, for each value of them: a reload changes the newest page only.
 const sortedKept = new WeakMap<ReadonlyMap<string, Row>, Row[]>();
 
-/** Two runs each sorted newest first, as one; the first run's posts first among equal times. */
-function mergeSorted(first: readonly Row[], second: readonly Row[]): Row[] {
+/**
+ * Two runs each sorted newest first, as one, the first run's posts first among equal times;
+ * posts of the second run that `skip` names are left out.
+ */
+function mergeSorted(first: readonly Row[], second: readonly Row[], skip?: (post: Row) => boolean): Row[] {
   const merged: Row[] = [];
   let i = 0;
+  const take = () => {
+    const post = second[i++];
+    if (!skip?.(post)) merged.push(post);
+  };
   for (const post of first) {
-    while (i < second.length && byTimeDescending(second[i], post) < 0) merged.push(second[i++]);
+    while (i < second.length && byTimeDescending(second[i], post) < 0) take();
     merged.push(post);
   }
-  while (i < second.length) merged.push(second[i++]);
+  while (i < second.length) take();
   return merged;
 }
 
@@ -112,10 +119,11 @@ export function receiveNewest(pages: FeedPages, page: readonly Row[]): FeedPages
   const keeps = (id: string, post: Row) => !inPage.has(id) && beyondReach(post);
   // The former newest page's version is fresher than an older page's.
   const leaving = (pages.newest ?? []).filter((post) => keeps(postId(post), post));
-  // Most reloads move nothing into or out of the kept posts: they stay the same value, and so
-  // does what is worked out from them.
+  // A reload that moves nothing into or out of the kept posts leaves them the same value, and
+  // what is worked out from them with it.
   let kept = pages.kept;
-  const dropping = [...pages.kept].some(([id, post]) => !keeps(id, post));
+  let dropping = false;
+  pages.kept.forEach((post, id) => (dropping ||= !keeps(id, post)));
   if (leaving.length > 0 || dropping) {
     const next = new Map<string, Row>();
     for (const [id, post] of pages.kept) if (keeps(id, post)) next.set(id, post);
@@ -176,10 +184,7 @@ export function sortedPosts(pages: FeedPages): Row[] {
   newest.sort(byTimeDescending);
   // Both runs sorted: merged in one pass, the newest page first among equal times, as a stable
   // sort of the newest page followed by the kept posts would place them.
-  return mergeSorted(
-    newest,
-    kept.filter((post) => !seen.has(postId(post)) && !pages.removed.has(postId(post))),
-  );
+  return mergeSorted(newest, kept, (post) => seen.has(postId(post)) || pages.removed.has(postId(post)));
 }
 
 /** Where posts may be missing, newest first; the last one may be the gap at the top. */
