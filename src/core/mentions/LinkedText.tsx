@@ -37,39 +37,33 @@ export function LinkedText({ text, style, linkColor, maxLines, closeFirst }: Lin
       ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
       : { whiteSpace: 'pre-wrap' };
   const link: CSSProperties = { fontWeight: 800, color: linkColor ?? 'inherit', cursor: 'pointer' };
-  const pieces = linkPieces(text);
-  // A text without mentions or hashtags, as most are, is written as it is.
-  const content =
-    pieces.length === 1 && pieces[0].kind === 'text'
-      ? pieces[0].text
-      : pieces.map((piece, index) => {
-          if (piece.kind === 'text') return <span key={index}>{piece.text}</span>;
-          const action =
-            piece.kind === 'mention'
-              ? () => void open(piece.username, closeFirst)
-              : () => {
-                  closeFirst?.();
-                  nav.push(tagPath(piece.tag));
-                };
-          return (
-            <a
-              key={index}
-              // A handle reads left to right; a hashtag in its own script's direction.
-              dir={piece.kind === 'mention' ? 'ltr' : 'auto'}
-              href={piece.kind === 'hashtag' ? tagPath(piece.tag) : undefined}
-              role="link"
-              tabIndex={0}
-              style={link} onClick={(event) => tap(event, action)} onKeyDown={(event) => event.key === 'Enter' && action()}>
-              {piece.text}
-            </a>
-          );
-        });
 
   return (
     // The text was written by a person: it reads in its own direction, whatever the page's.
     // A plain element: lists draw many of these as they scroll.
     <span dir="auto" style={{ ...clamp, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...style }}>
-      {content}
+      {linkPieces(text).map((piece, index) => {
+        if (piece.kind === 'text') return <span key={index}>{piece.text}</span>;
+        const action =
+          piece.kind === 'mention'
+            ? () => void open(piece.username, closeFirst)
+            : () => {
+                closeFirst?.();
+                nav.push(tagPath(piece.tag));
+              };
+        return (
+          <a
+            key={index}
+            // A handle reads left to right; a hashtag in its own script's direction.
+            dir={piece.kind === 'mention' ? 'ltr' : 'auto'}
+            href={piece.kind === 'hashtag' ? tagPath(piece.tag) : undefined}
+            role="link"
+            tabIndex={0}
+            style={link} onClick={(event) => tap(event, action)} onKeyDown={(event) => event.key === 'Enter' && action()}>
+            {piece.text}
+          </a>
+        );
+      })}
     </span>
   );
 }

@@ -5,11 +5,8 @@ import { drawnWindow, keepDrawn, type ViewAt } from './bottomAnchoredLayout';
 const OVERSCAN_PX = 500;
 /** Items drawn stay drawn until they are this much farther away: a post arriving or a short scroll back does not unmount and mount them again. */
 const KEEP_PX = 600;
-/**
- * How near the drawn edge the view may come before more is drawn: nearly the whole overscan,
- * so a scroll draws an item or two every few frames rather than a screenful in one.
- */
-const MARGIN_PX = 400;
+/** How near the drawn edge the view may come before more is drawn. */
+const MARGIN_PX = 150;
 /** The view counts as at the bottom this close to it. */
 const BOTTOM_SLACK_PX = 2;
 
@@ -305,10 +302,9 @@ interface RowProps {
   setNode: (node: HTMLElement | null) => void;
 }
 
-// An item's layout stays inside it: one item drawn or changed leaves the others' as they were.
-// Not its paint: each item contained so would be a clip of its own, and while a list scrolls
-// the many clips cost more to paint and put in layers, frame after frame, than they save.
-const rowStyle = { contain: 'layout style' } as const;
+// An item's layout and paint stay inside it: one item drawn or changed leaves the others'
+// as they were. Paint containment clips, so shadows are given room.
+const rowStyle = { contain: 'layout style paint', overflowClipMargin: 8 } as const;
 
 /** One drawn item; it draws again only when the item or the way to draw it changes. */
 const Row = memo(function Row({ itemKey, item, renderItem, setNode }: RowProps) {

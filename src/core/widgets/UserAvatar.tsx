@@ -23,9 +23,7 @@ export function UserAvatar({ avatarUrl, initials, size }: UserAvatarProps) {
     width: size,
     height: size,
     borderRadius: '50%',
-    // Only a picture needs the round clip: a clip of its own for every avatar of a long list
-    // costs each frame that draws it.
-    overflow: url !== null && !failed ? 'hidden' : undefined,
+    overflow: 'hidden',
     flexShrink: 0,
     display: 'inline-flex',
     alignItems: 'center',
