@@ -20,20 +20,31 @@ describe("another user's private account", () => {
     await seedVideo(owner.id, { description: 'Leçon privée' });
 
     const asking = await signedInAt(follower, `/u/${owner.id}`);
+    // No video of the locked account reaches the phone: none is asked for, and the profile's
+    // own read comes back without any.
     const videoRequests: string[] = [];
+    const screenReads: unknown[] = [];
     asking.on('request', (request) => {
       if (new URL(request.url()).pathname === '/rest/v1/videos') videoRequests.push(request.url());
+    });
+    await asking.route('**/rest/v1/rpc/profile_screen', async (route) => {
+      const response = await route.fetch();
+      screenReads.push(await response.json());
+      await route.fulfill({ response });
     });
     await asking.reload();
     await asking.getByTestId('private-account').waitFor({ timeout: 20_000 });
     await header(asking).getByRole('button', { name: en.follow, exact: true }).waitFor();
     expect(videoRequests).toEqual([]);
+    expect(screenReads.length).toBeGreaterThan(0);
+    expect(screenReads).toMatchObject(screenReads.map(() => ({ profile: { id: owner.id }, videos: null })));
 
     await button(asking, en.follow).click();
     await message(asking, en.follow_requested).waitFor();
     await button(asking, en.requested_button).waitFor();
     await asking.getByTestId('private-account').waitFor();
     expect(videoRequests).toEqual([]);
+    expect(screenReads).toMatchObject(screenReads.map(() => ({ videos: null })));
 
     // The owner finds the request among the notifications and accepts it.
     const owning = await signedInAt(owner, '/notifications');
@@ -61,24 +72,21 @@ describe("another user's private account", () => {
 });
 
 describe("another user's videos", () => {
-  it('show in the grid before the rest of their page is in; a thumbnail tapped meanwhile opens once it is', async () => {
+  it('come whole with the profile, in one request, and a thumbnail opens its video as the viewer left it', async () => {
     const [viewer, author] = await Promise.all([seedUser('viewer'), seedUser('author')]);
-    await seedVideo(author.id, { description: 'Rappel du matin' });
+    const video = await seedVideo(author.id, { description: 'Rappel du matin' });
+    await service('/rest/v1/likes', { method: 'POST', body: JSON.stringify({ user_id: viewer.id, video_id: video }) });
     const page = await signedInAt(viewer, '/');
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/rest/v1/religious_references*', async (route) => {
-      await held;
-      await route.continue();
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/^\/rest\/v1\/(videos|likes|favorites|religious_references|rpc\/profile_(screen|relation))$/.test(path)) reads.push(path);
     });
     await page.goto(`/u/${author.id}`);
-    const thumb = grid(page).getByRole('button', { name: 'Rappel du matin' });
-    await thumb.click({ timeout: 20_000 });
-    // The page's references are held back, so the tap cannot have been answered yet.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    expect(await page.getByTestId('video-list-screen').count()).toBe(0);
-    release();
-    await page.getByTestId('video-list-screen').waitFor();
+    await grid(page).getByRole('button', { name: 'Rappel du matin' }).click({ timeout: 20_000 });
+    const shown = page.locator('[data-testid="video-page"][data-current="true"]');
+    await expect.poll(() => shown.getByRole('button', { name: en.like, exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(reads).toEqual(['/rest/v1/rpc/profile_screen']);
   });
 });
 

@@ -20,6 +20,9 @@ async function publishedVideo(authorId: string): Promise<string> {
   return (row as { id: string }).id;
 }
 
+type ScreenRead = { profile: { id: string } | null; relation: Record<string, boolean> | null; videos: { id: string }[] | null; liked: string[] | null };
+const screenRead = async (reader: SupabaseClient, user: string, limit?: number) =>
+  (await check(reader.rpc('profile_screen', { p_user: user, ...(limit === undefined ? {} : { p_limit: limit }) }))) as ScreenRead;
 const follow = (follower: TestUser, followee: TestUser) => check(service.from('follows').insert({ follower_id: follower.id, followee_id: followee.id }));
 const ids = (rows: unknown) => ((rows ?? []) as { id: string }[]).map((row) => row.id);
 const listOf = async (reader: SupabaseClient, column: 'followee_id' | 'follower_id', user: TestUser) =>
@@ -50,6 +53,18 @@ describe('a private account', () => {
       expect(ids(videos)).toEqual(seen ? [ownVideo] : []);
       const reposts = await check(reader.rpc('user_reposts', { p_user: owner.id, p_limit: 30 }));
       expect(ids(reposts)).toEqual(seen ? [reposted] : []);
+    }
+  });
+
+  it('gives its videos in the profile screen read to its followers only, its profile to all', async () => {
+    for (const [reader, seen] of [
+      [guest, false],
+      [stranger.client, false],
+      [follower.client, true],
+    ] as const) {
+      const read = await screenRead(reader, owner.id);
+      expect(read.profile?.id).toBe(owner.id);
+      expect(read.videos === null ? null : ids(read.videos)).toEqual(seen ? [ownVideo] : null);
     }
   });
 
@@ -84,11 +99,63 @@ describe('a block', () => {
     expect(ids(await check(guest.rpc('user_reposts', { p_user: blocker.id, p_limit: 30 })))).toEqual([other]);
   });
 
+  it('leaves the videos out of the profile screen read on both sides', async () => {
+    const [blocker, blocked] = await Promise.all([seededUser(backend), seededUser(backend)]);
+    await Promise.all([publishedVideo(blocker.id), publishedVideo(blocked.id)]);
+    await check(blocker.client.from('blocks').insert({ blocker_id: blocker.id, blocked_id: blocked.id }));
+    for (const [reader, other] of [
+      [blocker, blocked],
+      [blocked, blocker],
+    ]) {
+      const read = await screenRead(reader.client, other.id);
+      expect(read).toMatchObject({ relation: { blocked: true, i_blocked: reader === blocker }, videos: null });
+    }
+  });
+
   it('stands in the relation of both sides, and only the blocker made it', async () => {
     const [blocker, blocked] = await Promise.all([seededUser(backend), seededUser(backend)]);
     await check(blocker.client.from('blocks').insert({ blocker_id: blocker.id, blocked_id: blocked.id }));
     expect(await check(blocker.client.rpc('profile_relation', { p_user: blocked.id }))).toMatchObject({ i_blocked: true, blocked: true });
     expect(await check(blocked.client.rpc('profile_relation', { p_user: blocker.id }))).toMatchObject({ i_blocked: false, blocked: true });
+  });
+});
+
+describe('the profile screen read', () => {
+  it('gives the profile, the relation and the newest published videos the reader may see', async () => {
+    const [author, reader] = await Promise.all([seededUser(backend), seededUser(backend)]);
+    const at = (minutes: number) => new Date(Date.UTC(2026, 0, 1, 12, minutes)).toISOString();
+    const rows = (await check(
+      service
+        .from('videos')
+        .insert([
+          { author_id: author.id, status: 'published', published_at: at(1), visibility: 'public' },
+          { author_id: author.id, status: 'published', published_at: at(3), visibility: 'public' },
+          { author_id: author.id, status: 'published', published_at: at(2), visibility: 'public' },
+          { author_id: author.id, status: 'published', published_at: at(4), visibility: 'private' },
+          { author_id: author.id, status: 'processing', published_at: null, visibility: 'public' },
+        ])
+        .select('id'),
+    )) as { id: string }[];
+    await follow(author, reader);
+    await check(reader.client.from('likes').insert({ user_id: reader.id, video_id: rows[0].id }));
+    await check(service.from('religious_references').insert({ video_id: rows[2].id, ref_type: 'quran', surah: 2, ayah_from: 255, ayah_to: 255 }));
+
+    const read = await screenRead(reader.client, author.id);
+    expect(read).toMatchObject({ liked: [rows[0].id], favorited: [], references: [{ video_id: rows[2].id, surah: 2, check_status: 'unverified' }] });
+    expect(read.profile).toMatchObject({ id: author.id, username: author.username, is_private: false, followers_count: 0, following_count: 1 });
+    expect(read.relation).toEqual({ i_follow: false, follows_me: true, requested: false, i_blocked: false, blocked: false });
+    expect(ids(read.videos)).toEqual([rows[1].id, rows[2].id, rows[0].id]);
+    expect(ids((await screenRead(reader.client, author.id, 2)).videos)).toEqual([rows[1].id, rows[2].id]);
+    expect(await screenRead(guest, author.id)).toMatchObject({ profile: { id: author.id }, videos: [{ id: rows[1].id }, {}, {}], liked: [] });
+  });
+
+  it('gives no profile and no videos for an account that left the app or an unknown id', async () => {
+    const [gone, reader] = await Promise.all([seededUser(backend), seededUser(backend)]);
+    await publishedVideo(gone.id);
+    await check(service.from('profiles').update({ status: 'banned' }).eq('id', gone.id));
+    for (const id of [gone.id, crypto.randomUUID()]) {
+      expect(await screenRead(reader.client, id)).toEqual({ profile: null, relation: null, videos: null, liked: null, favorited: null, references: null });
+    }
   });
 });
 

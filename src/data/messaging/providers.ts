@@ -110,6 +110,7 @@ export function canMessageProvider(repository: MessagingRepository, userId: stri
   });
 }
 
-export function useCanMessage(userId: string) {
-  return useQuery(canMessageProvider(useMessagingRepository(), userId));
+/** `enabled` false holds the check back (what is cached still shows). */
+export function useCanMessage(userId: string, enabled = true) {
+  return useQuery({ ...canMessageProvider(useMessagingRepository(), userId), enabled });
 }

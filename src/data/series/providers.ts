@@ -39,6 +39,7 @@ export const useSeriesRepository = () => useAtomValue(seriesRepositoryProvider);
 
 export const useSeriesDetail = (seriesId: string) => useQuery(seriesDetailProvider(useSeriesRepository(), seriesId));
 
-export const useCreatorSeries = (userId: string) => useQuery(creatorSeriesProvider(useSeriesRepository(), userId));
+/** `enabled` false holds the request back (what is cached still shows). */
+export const useCreatorSeries = (userId: string, enabled = true) => useQuery({ ...creatorSeriesProvider(useSeriesRepository(), userId), enabled });
 
 export const useSeriesTitle = (seriesId: string) => useQuery(seriesTitleProvider(useSeriesRepository(), seriesId));

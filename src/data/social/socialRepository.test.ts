@@ -96,8 +96,39 @@ describe('following', () => {
     await seed((await serviceClient()).from('profiles').update({ status: 'banned' }).eq('id', banned.user.id));
     for (const id of [crypto.randomUUID(), '42', banned.user.id]) {
       await expect(awa.social.profile(id)).rejects.toBeInstanceOf(ProfileUnavailableError);
+      await expect(awa.social.profileScreen(id)).rejects.toBeInstanceOf(ProfileUnavailableError);
     }
     await expect(new SocialRepository(await testClient()).profile(awa.user.id)).resolves.toMatchObject({ id: awa.user.id });
+  });
+});
+
+describe("another user's profile screen", () => {
+  it('reads the profile, the relation and the whole page of videos in one request, and no videos while locked', async () => {
+    const awa = await person();
+    const bob = await person();
+    const [liked, plain] = [await publishedVideo(bob.user.id), await publishedVideo(bob.user.id)];
+    const service = await serviceClient();
+    await seed(service.from('likes').insert({ user_id: awa.user.id, video_id: liked }));
+    await seed(service.from('favorites').insert({ user_id: awa.user.id, video_id: plain }));
+    await seed(service.from('religious_references').insert({ video_id: plain, ref_type: 'quran', surah: 1, ayah_from: 1, ayah_to: 7 }));
+    await awa.social.follow(bob.user.id);
+    awa.sent.length = 0;
+
+    const read = await awa.social.profileScreen(bob.user.id);
+    expect(awa.sent).toHaveLength(1);
+    expect(read.profile).toMatchObject({ id: bob.user.id, username: bob.user.username, followersCount: 1 });
+    expect(read.relation).toMatchObject({ iFollow: true, followsMe: false, blocked: false });
+    const page = read.videos!;
+    expect(page.videos.map((video) => video.id).sort()).toEqual([liked, plain].sort());
+    expect(page.videos[0]).toMatchObject({ authorId: bob.user.id, username: bob.user.username, displayName: 'Test Person' });
+    expect([...page.likedIds]).toEqual([liked]);
+    expect([...page.favoritedIds]).toEqual([plain]);
+    expect([...page.references.keys()]).toEqual([plain]);
+    expect([...page.followedAuthorIds]).toEqual([bob.user.id]);
+
+    await awa.social.unfollow(bob.user.id);
+    await makePrivate(bob.user);
+    expect(await awa.social.profileScreen(bob.user.id)).toMatchObject({ profile: { isPrivate: true }, videos: null });
   });
 });
 

@@ -2,7 +2,10 @@ import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
 import { requireUserId, rowsOf, userIdOrNull } from '../errors/backendCalls';
 import { ProfileUnavailableError } from '../errors/exceptions';
 import { Profile, profileColumns } from '../profile/profile';
-import { asRows, requiredText, type Row } from '../records/read';
+import { FeedPage } from '../records/feedPage';
+import { asRow, asRows, isMap, requiredText, textList, type Row } from '../records/read';
+import type { ReferenceRow } from '../records/reference';
+import { Video } from '../records/video';
 import { Comment, commentColumns } from './comment';
 import { PersonSummary, personColumns } from './personSummary';
 import { Relation } from './relation';
@@ -14,6 +17,9 @@ const INVALID_TEXT = '22P02';
 
 /** "following", or "requested" when the other user must approve the follow. */
 export type FollowState = string;
+
+/** What another user's profile screen reads at once. */
+export type ProfileScreenRead = { profile: Profile; relation: Relation; videos: FeedPage | null };
 
 export type CommentsPage = { items: Comment[]; liked: Set<string> };
 
@@ -80,6 +86,37 @@ export class SocialRepository {
     }
     if (row === null) throw new ProfileUnavailableError(userId);
     return Profile.fromMap(row);
+  }
+
+  /**
+   * Another user's profile screen in one read: the profile, the relation and, only where the
+   * user may see them, the page of the newest published videos, whole (null otherwise: the
+   * backend does not read them for a private account not followed, nor across a block). Fails
+   * as `profile` does for a profile that is not there.
+   */
+  async profileScreen(userId: string): Promise<ProfileScreenRead> {
+    let data: unknown;
+    try {
+      data = await rowsOf(this.client.rpc('profile_screen', { p_user: userId }));
+    } catch (error) {
+      if (error instanceof PostgrestError && error.code === INVALID_TEXT) throw new ProfileUnavailableError(userId);
+      throw error;
+    }
+    const read = asRow(data, 'profile_screen');
+    if (!isMap(read.profile)) throw new ProfileUnavailableError(userId);
+    const profile = Profile.fromMap(read.profile);
+    const relation = Relation.fromJson(read.relation);
+    if (read.videos === null || read.videos === undefined) return { profile, relation, videos: null };
+    // The videos are the profile's own: it is their author, and followed as the relation says.
+    const author = read.profile;
+    const videos = FeedPage.make({
+      videos: asRows(read.videos, 'profile_screen videos').map((row) => Video.fromMap(row, { author })),
+      likedIds: textList(read, 'liked'),
+      favoritedIds: textList(read, 'favorited'),
+      references: asRows(read.references, 'profile_screen references').map((row) => [requiredText(row, 'video_id'), row as ReferenceRow] as const),
+      followedAuthorIds: relation.iFollow ? [profile.id] : [],
+    });
+    return { profile, relation, videos };
   }
 
   async removeFollower(userId: string): Promise<void> {

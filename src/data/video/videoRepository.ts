@@ -88,18 +88,12 @@ export class VideoRepository {
     return this.hydrate(asRows(data, 'feed_following'));
   }
 
-  /** `onRows` is told of the videos (without their authors) once the rows are in and their hydration is under way. */
-  async byAuthor(
-    authorId: string,
-    { before = null, onRows }: { before?: Date | null; onRows?: (videos: readonly Video[]) => void } = {},
-  ): Promise<FeedPage> {
+  /** An author's published videos, newest first, before the given time when one is given. */
+  async byAuthor(authorId: string, { before = null }: { before?: Date | null } = {}): Promise<FeedPage> {
     let query = this.client.from('videos').select('*').eq('author_id', authorId).eq('status', 'published');
     if (before) query = query.lt('published_at', before.toISOString());
     const data = await rowsOf(query.order('published_at', { ascending: false }).limit(AUTHOR_PAGE_SIZE));
-    const rows = asRows(data, 'videos');
-    const page = this.hydrate(rows);
-    onRows?.(rows.map((row) => Video.fromMap(row, { author: null })));
-    return page;
+    return this.hydrate(asRows(data, 'videos'));
   }
 
   async byId(videoId: string): Promise<FeedPage> {

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { useT } from '../../core/l10n/l10n';
+import { useAfterPaint } from '../../core/widgets/useAfterPaint';
 import { useCreatorSeries } from '../../data/series/providers';
 import { userRepostsKey } from '../../data/video/providers';
 import { ProfileTabBar, type ProfileTabItem } from '../profile/blocks/ProfileTabBar';
@@ -23,7 +24,8 @@ const labels: Record<UserTabKey, string> = { videos: 'tab_videos', series: 'seri
 export function UserContentTabs({ userId, videosGrid }: { userId: string; videosGrid: ReactNode }) {
   const t = useT();
   const queryClient = useQueryClient();
-  const series = useCreatorSeries(userId);
+  // The series tab shows once there are series; they are asked for after the first frame.
+  const series = useCreatorSeries(userId, useAfterPaint());
   const [position, setPosition] = useState(0);
   const keys = userTabKeys(series.isError ? 0 : (series.data?.length ?? 0));
   const selected = shownTab(position, keys);

@@ -11,6 +11,7 @@ import { useT } from '../../core/l10n/l10n';
 import { useNav } from '../../core/router/useNav';
 import { ProfileCover } from '../../core/profileCover/ProfileCover';
 import { TextScaleCap } from '../../core/widgets/TextScaleCap';
+import { useAfterPaint } from '../../core/widgets/useAfterPaint';
 import { UserAvatar } from '../../core/widgets/UserAvatar';
 import { VerifiedBadge } from '../../core/widgets/VerifiedBadge';
 import { useCanMessage } from '../../data/messaging/providers';
@@ -33,14 +34,16 @@ export interface UserProfileHeaderProps {
 }
 
 /** Another user's header: cover, avatar and counters, name, tags, bio, follow and message, premium offer. */
-// Shown first without the videos, then again with them: the second time changes nothing here.
+// Memoised: the screen draws again when its query tells of the answer already shown.
 export const UserProfileHeader = memo(function UserProfileHeader({ profile, relation, busy, onFollow, onReload }: UserProfileHeaderProps) {
   const t = useT();
   const nav = useNav();
   const theme = useTheme();
   const { scheme } = theme;
   const scope = useActionScope();
-  const canMessage = useCanMessage(profile.id).data === true;
+  // The message check and the premium offer come after the first frame, which shows neither.
+  const painted = useAfterPaint();
+  const canMessage = useCanMessage(profile.id, painted).data === true;
   const locked = isLocked(profile, relation);
   const button = followButtonOf(relation, profile.isPrivate);
   const follows = (tab: 0 | 1) => (locked ? undefined : () => void nav.push(`/u/${encodeURIComponent(profile.id)}/follows?tab=${tab}`));
@@ -102,7 +105,7 @@ export const UserProfileHeader = memo(function UserProfileHeader({ profile, rela
           )}
         </Box>
         <Box sx={{ mt: 1.5, '&:empty': { display: 'none' } }}>
-          <CreatorOfferCard creatorId={profile.id} creatorName={profile.displayName} onSubscribed={onReload} />
+          {painted && <CreatorOfferCard creatorId={profile.id} creatorName={profile.displayName} onSubscribed={onReload} />}
         </Box>
       </Box>
     </TextScaleCap>

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { useT } from '../../core/l10n/l10n';
 import { useNav } from '../../core/router/useNav';
 import { ErrorRetry } from '../../core/widgets/ErrorRetry';
@@ -16,28 +16,26 @@ import { TitledPage } from '../../core/widgets/TitledPage';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { errorKey } from '../../data/errors/errorKey';
 import { ProfileUnavailableError } from '../../data/errors/exceptions';
-import type { FeedPage } from '../../data/records/feedPage';
 import { VideoGrid } from '../profile/blocks/VideoGrid';
 import { AuthorSource } from '../video/feedSources';
 import { VideoListScreen } from '../video/VideoListScreen';
 import { UserContentTabs } from './UserContentTabs';
 import { UserProfileHeader } from './UserProfileHeader';
-import { gridVideosOf, isBlocked, isLocked, type UserProfileModel, type UserProfileView } from './userProfileModel';
+import { isBlocked, isLocked, type UserProfileModel, type UserProfileView } from './userProfileModel';
 import { useUserProfileModel } from './useUserProfileModel';
 
 /** Another user's profile: follow, message, subscribe, report, remove from the followers, block. */
 export function UserProfileScreen({ id }: { id: string }) {
   const t = useT();
-  const { model, load, busy, reload } = useUserProfileModel(id);
+  const { model, load, view, busy, reload } = useUserProfileModel(id);
   const onReload = useCallback(() => void reload(), [reload]);
-  const view = load.data;
   const profile = view?.profile ?? null;
 
   const body = () => {
     if (view !== undefined) {
       return (
         <PullToRefresh onRefresh={reload}>
-          <ProfileBody model={model} view={view} busy={busy} videosError={load.isError ? load.error : null} onReload={onReload} />
+          <ProfileBody model={model} view={view} busy={busy} onReload={onReload} />
         </PullToRefresh>
       );
     }
@@ -73,29 +71,18 @@ type ProfileBodyProps = {
   model: UserProfileModel;
   view: UserProfileView;
   busy: boolean;
-  /** Why the load failed; the view then lacks its videos only on a first load. */
-  videosError: unknown;
   onReload: () => void;
 };
 
-function ProfileBody({ model, view, busy, videosError, onReload }: ProfileBodyProps) {
+// Drawn again with the same view when the query tells of the answer the screen already shows.
+const ProfileBody = memo(function ProfileBody({ model, view, busy, onReload }: ProfileBodyProps) {
   const t = useT();
   const nav = useNav();
   const { profile, relation, videos } = view;
   const onFollow = useCallback(() => void model.toggleFollow(), [model]);
-  const listed = gridVideosOf(view);
-  // A thumbnail tapped while the page of the videos is still completed opens once it is in.
-  const [tapped, setTapped] = useState<string | null>(null);
-  const open = useCallback(
-    (videoId: string, page: FeedPage) =>
-      void nav.pushPage(() => <VideoListScreen source={new AuthorSource(profile.id, page)} initialIndex={0} initialVideoId={videoId} />),
-    [nav, profile.id],
-  );
-  useEffect(() => {
-    if (tapped === null || (videos === null && videosError === null)) return;
-    setTapped(null);
-    if (videos !== null) open(tapped, videos);
-  }, [tapped, videos, videosError, open]);
+  const open = (videoId: string) => {
+    if (videos !== null) void nav.pushPage(() => <VideoListScreen source={new AuthorSource(profile.id, videos)} initialIndex={0} initialVideoId={videoId} />);
+  };
 
   if (isBlocked(relation)) {
     return (
@@ -119,21 +106,7 @@ function ProfileBody({ model, view, busy, videosError, onReload }: ProfileBodyPr
         </Box>
       );
     }
-    // The header and the tabs show as soon as they are known; the videos follow in place.
-    if (listed === null || (videos === null && videosError !== null)) {
-      const waiting =
-        videosError !== null ? (
-          <ErrorRetry messageKey={errorKey(videosError)} onRetry={onReload} />
-        ) : (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-            <CircularProgress />
-          </Box>
-        );
-      return <UserContentTabs userId={profile.id} videosGrid={waiting} />;
-    }
-    const grid = (
-      <VideoGrid videos={listed} emptyKey="no_videos_profile" onTap={(video) => (videos !== null ? open(video.id, videos) : setTapped(video.id))} />
-    );
+    const grid = <VideoGrid videos={videos?.videos ?? []} emptyKey="no_videos_profile" onTap={(video) => open(video.id)} />;
     return <UserContentTabs userId={profile.id} videosGrid={grid} />;
   };
 
@@ -143,7 +116,7 @@ function ProfileBody({ model, view, busy, videosError, onReload }: ProfileBodyPr
       <Box sx={{ mt: 1.5 }}>{content()}</Box>
     </Box>
   );
-}
+});
 
 function Unavailable({ textKey, children }: { textKey: string; children?: ReactNode }) {
   const t = useT();

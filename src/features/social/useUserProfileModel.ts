@@ -20,7 +20,7 @@ export function useUserProfileModel(userId: string) {
   const social = useAtomValue(socialRepositoryProvider);
   const queryClient = useQueryClient();
   const mounted = useMounted();
-  const load = useUserProfileScreenQuery(userId);
+  const { load, view } = useUserProfileScreenQuery(userId);
   const reload = useCallback(() => queryClient.refetchQueries({ queryKey: userProfileScreenKey(userId), exact: true }), [queryClient, userId]);
   const [model] = useState(
     () =>
@@ -55,7 +55,7 @@ export function useUserProfileModel(userId: string) {
       ),
   );
   // The actions act on what the screen shows.
-  model.show(load.data ?? null);
+  model.show(view ?? null);
   const busy = useSyncExternalStore(model.subscribe, model.isBusy);
-  return { model, load, busy, reload };
+  return { model, load, view, busy, reload };
 }

@@ -6,7 +6,6 @@ import { Relation } from '../../data/social/relation';
 import { deferred } from '../../test/deferred';
 import {
   followButtonOf,
-  gridVideosOf,
   loadUserProfile,
   menuChoicesOf,
   UserProfileModel,
@@ -22,11 +21,7 @@ const page = FeedPage.make({ videos: [Video.fromMap({ id: 'v1', author_id: 'u2',
 type Shown = { profile: Profile; relation: Relation };
 
 function fakeEnv(shown: () => Shown, model: () => UserProfileModel) {
-  const source = {
-    profile: vi.fn(async (_id: string) => shown().profile),
-    relation: vi.fn(async (_id: string) => shown().relation),
-    videos: vi.fn(async (_id: string) => page),
-  };
+  const source = { read: vi.fn(async (_id: string): Promise<UserProfileView> => ({ ...shown(), videos: page })) };
   return {
     source,
     follow: vi.fn(async (_id: string) => 'following'),
@@ -79,80 +74,18 @@ describe('the follow button', () => {
 });
 
 describe('loading a profile', () => {
-  const source = () => ({ profile: vi.fn(), relation: vi.fn(), videos: vi.fn(async (_id: string, _onRows?: (videos: readonly Video[]) => void) => page) });
-
+  // The backend leaves the videos out where they may not be seen; any it gave anyway stay unshown.
   it.each([
-    ['a public account', profile(), relation(), true],
-    ['a private account not followed', profile({ is_private: true }), relation({ requested: true }), false],
-    ['a private account followed', profile({ is_private: true }), relation({ i_follow: true }), true],
-    ['an account behind a block', profile(), relation({ blocked: true }), false],
-  ])('%s: videos asked for = %s', async (_, shownProfile, shownRelation, asked) => {
-    const reads = source();
-    reads.profile.mockResolvedValue(shownProfile);
-    reads.relation.mockResolvedValue(shownRelation);
-    expect(await loadUserProfile(reads, 'u2')).toEqual({ profile: shownProfile, relation: shownRelation, videos: asked ? page : null });
-    expect(reads.videos).toHaveBeenCalledTimes(asked ? 1 : 0);
-  });
-
-  it('fails with the profile’s own error even when the relation failed first', async () => {
-    const reads = source();
-    const gone = new Error('profile unavailable');
-    const later = deferred<Profile>();
-    reads.profile.mockReturnValue(later.promise);
-    reads.relation.mockRejectedValue(new Error('invalid input syntax for type uuid'));
-    const loading = loadUserProfile(reads, '42');
-    await vi.waitFor(() => expect(reads.relation).toHaveBeenCalledOnce());
-    later.reject(gone);
-    await expect(loading).rejects.toBe(gone);
-    expect(reads.videos).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['a public account', profile(), relation(), true],
-    ['a private account not followed', profile({ is_private: true }), relation(), false],
-    ['an account behind a block', profile(), relation({ blocked: true }), false],
-  ])('%s: the header is given ahead of the videos = %s', async (_, shownProfile, shownRelation, early) => {
-    const reads = source();
-    reads.profile.mockResolvedValue(shownProfile);
-    reads.relation.mockResolvedValue(shownRelation);
-    const videos = deferred<FeedPage>();
-    const rowsIn = deferred<void>();
-    reads.videos.mockImplementation(async (_id: string, onRows?: (videos: readonly Video[]) => void) => {
-      await rowsIn.promise;
-      onRows?.(page.videos);
-      return videos.promise;
-    });
-    const onHeader = vi.fn();
-    const loading = loadUserProfile(reads, 'u2', onHeader);
-    if (early) {
-      await vi.waitFor(() => expect(reads.videos).toHaveBeenCalledOnce());
-      // Not before the rows are in: drawing the header would hold up their answer.
-      expect(onHeader).not.toHaveBeenCalled();
-      rowsIn.resolve();
-      await vi.waitFor(() => expect(onHeader).toHaveBeenCalledOnce());
-      // The grid shows the videos listed while their page is completed, and the page's once it is in.
-      const header = onHeader.mock.calls[0][0] as UserProfileView;
-      expect(header).toEqual({ profile: shownProfile, relation: shownRelation, videos: null, listed: page.videos });
-      expect(gridVideosOf(header)).toBe(page.videos);
-      videos.resolve(page);
-    }
-    const loaded = await loading;
-    expect(loaded).toStrictEqual({ profile: shownProfile, relation: shownRelation, videos: early ? page : null });
-    expect(gridVideosOf(loaded)).toBe(early ? page.videos : null);
-    expect(onHeader).toHaveBeenCalledTimes(early ? 1 : 0);
-  });
-
-  it('asks for profile and relation together, and fails as a whole when the videos fail', async () => {
-    const reads = source();
-    const answer = deferred<Profile>();
-    reads.profile.mockReturnValue(answer.promise);
-    reads.relation.mockResolvedValue(relation());
-    reads.videos.mockRejectedValue(new Error('offline'));
-    const loading = loadUserProfile(reads, 'u2');
-    await Promise.resolve();
-    expect(reads.relation).toHaveBeenCalledOnce();
-    answer.resolve(profile());
-    await expect(loading).rejects.toEqual(new Error('offline'));
+    ['a public account', profile(), relation(), page, true],
+    ['a public account without its videos', profile(), relation(), null, false],
+    ['a private account not followed', profile({ is_private: true }), relation({ requested: true }), page, false],
+    ['a private account followed', profile({ is_private: true }), relation({ i_follow: true }), page, true],
+    ['an account behind a block', profile(), relation({ blocked: true }), page, false],
+    ['an account that blocked the user', profile(), relation({ blocked: true, i_blocked: false }), page, false],
+  ])('%s: videos shown = %s', async (_, shownProfile, shownRelation, videos, shown) => {
+    const read = vi.fn(async (_id: string) => ({ profile: shownProfile, relation: shownRelation, videos }));
+    expect(await loadUserProfile({ read }, 'u2')).toStrictEqual({ profile: shownProfile, relation: shownRelation, videos: shown ? page : null });
+    expect(read).toHaveBeenCalledWith('u2');
   });
 });
 
@@ -184,9 +117,9 @@ describe('the follow change', () => {
         order.push('invalidated');
       }),
     }, { profile: profile({ is_private: true }), relation: relation() });
-    env.source.relation.mockImplementation(async () => {
+    env.source.read.mockImplementation(async () => {
       order.push('reloaded');
-      return relation({ requested: true });
+      return { profile: profile({ is_private: true }), relation: relation({ requested: true }), videos: null };
     });
     await model.toggleFollow();
     expect(env.showMessage).toHaveBeenCalledWith('follow_requested');

@@ -1,6 +1,5 @@
 import type { Profile } from '../../data/profile/profile';
 import type { FeedPage } from '../../data/records/feedPage';
-import type { Video } from '../../data/records/video';
 import { Relation } from '../../data/social/relation';
 
 /** What another user's profile screen shows: the three values of the last successful load. */
@@ -9,15 +8,7 @@ export type UserProfileView = {
   readonly relation: Relation;
   /** The 30 newest published videos; loaded only when they may be seen. */
   readonly videos: FeedPage | null;
-  /**
-   * While the page of the videos is still being completed (authors, likes, references), the
-   * videos themselves, so that their grid shows meanwhile; absent once the page is in.
-   */
-  readonly listed?: readonly Video[];
 };
-
-/** The videos the grid shows: the page's, or while it is completed the videos already listed. */
-export const gridVideosOf = (view: UserProfileView): readonly Video[] | null => view.videos?.videos ?? view.listed ?? null;
 
 export type FollowAction = 'unfollow' | 'withdraw' | 'follow';
 
@@ -52,36 +43,20 @@ export function menuChoicesOf(relation: Relation): MenuChoice[] {
 
 /** What loading a profile reads. */
 export interface UserProfileSource {
-  profile(userId: string): Promise<Profile>;
-  relation(userId: string): Promise<Relation>;
-  /** `onRows` is told of the videos when their rows are in and what the page needs beside them was asked for. */
-  videos(userId: string, onRows?: (videos: readonly Video[]) => void): Promise<FeedPage>;
+  /** The profile, the relation and, only where they may be seen, the page of the newest videos, as one read. */
+  read(userId: string): Promise<UserProfileView>;
 }
 
 /** Whether the videos of the view may be loaded: never behind a block, nor for a private account not followed. */
 export const videosVisible = (profile: Profile, relation: Relation) => !isBlocked(relation) && !isLocked(profile, relation);
 
 /**
- * Profile and relation together, then the videos only when they may be seen: never for an
- * account behind a block, nor for a private one the user does not follow. `onHeader` gets
- * the view without its page of videos, but with the videos listed, while the last of their
- * requests travel, so that the header and the grid are drawn meanwhile: drawn any sooner, they
- * would hold up the answer those requests wait on.
+ * Profile, relation and videos in one read. The backend leaves the videos out for an account
+ * behind a block or a private one the user does not follow; any it gave anyway are not shown.
  */
-export async function loadUserProfile(
-  source: UserProfileSource,
-  userId: string,
-  onHeader?: (view: UserProfileView) => void,
-): Promise<UserProfileView> {
-  // Both are asked at once, but a profile that is not there is what the screen says, whichever
-  // answer comes back first: an id that is none fails the relation too, with a plainer error.
-  const [read, related] = await Promise.allSettled([source.profile(userId), source.relation(userId)]);
-  if (read.status === 'rejected') throw read.reason;
-  if (related.status === 'rejected') throw related.reason;
-  const [profile, relation] = [read.value, related.value];
-  if (!videosVisible(profile, relation)) return { profile, relation, videos: null };
-  const videos = await source.videos(userId, (listed) => onHeader?.({ profile, relation, videos: null, listed }));
-  return { profile, relation, videos };
+export async function loadUserProfile(source: UserProfileSource, userId: string): Promise<UserProfileView> {
+  const { profile, relation, videos } = await source.read(userId);
+  return { profile, relation, videos: videosVisible(profile, relation) ? videos : null };
 }
 
 export interface UserProfileEnv {

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { useT } from '../../../core/l10n/l10n';
 import type { Video } from '../../../data/records/video';
-import { thumbLabel, VideoThumb } from './VideoThumb';
+import { thumbCellStyles, thumbLabel, VideoThumb } from './VideoThumb';
 
 export interface VideoGridProps {
   videos: readonly Video[];
@@ -34,6 +34,7 @@ const Grid = styled('div')(({ theme }) => ({
   '& > button::after': { content: '""', position: 'absolute', inset: 0, backgroundColor: '#FFFFFF', opacity: 0, transition: 'opacity 120ms' },
   '& > button:active::after': { opacity: 0.12 },
   '& > button:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+  '& .thumb-cell': thumbCellStyles,
 }));
 
 /**

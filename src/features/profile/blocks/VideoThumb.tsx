@@ -1,7 +1,6 @@
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import { styled } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useT } from '../../../core/l10n/l10n';
 import { mediaImageReferrerPolicy } from '../../../core/media/referer';
@@ -20,43 +19,44 @@ export function accessIconOf(video: Pick<Video, 'circleId' | 'subscribersOnly' |
 
 const shadow = 'drop-shadow(0 1px 2px rgba(0,0,0,0.6))';
 
-// Grids draw dozens of these at once: one styled root per cell, made once, and its layers plain
-// elements it styles by class, rather than a styled component (and its style work) per layer.
-const Cell = styled('div')({
+// Grids draw dozens of these at once, so a cell is a plain element with no style work of its
+// own: the grid holding the cells styles them and their layers by class, once for all of them.
+// Lengths are written out, so that they read the same in a styled component and in `sx`.
+export const thumbCellStyles = {
   position: 'absolute',
   inset: 0,
   overflow: 'hidden',
   '& > .thumb-layer, & > .thumb-fill, & > .thumb-cover': { position: 'absolute', inset: 0 },
   '& > .thumb-fill': { display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.24)' },
   '& > .thumb-cover': { width: '100%', height: '100%', objectFit: 'cover' },
-  '& > .thumb-shade': { position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.6))' },
+  '& > .thumb-shade': { position: 'absolute', left: 0, right: 0, bottom: 0, height: '56px', background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.6))' },
   '& > .thumb-series': {
     position: 'absolute',
-    top: 5,
-    insetInlineStart: 5,
+    top: '5px',
+    insetInlineStart: '5px',
     padding: '1px 6px',
-    borderRadius: 8,
+    borderRadius: '8px',
     backgroundColor: '#CC0B3B2E',
     color: '#E2C27A',
-    fontSize: 11,
+    fontSize: '11px',
     fontWeight: 800,
   },
-  '& > .thumb-access': { position: 'absolute', top: 5, insetInlineEnd: 5, color: '#fff', display: 'flex', filter: shadow, '& svg': { fontSize: 15 } },
+  '& > .thumb-access': { position: 'absolute', top: '5px', insetInlineEnd: '5px', color: '#fff', display: 'flex', filter: shadow, '& svg': { fontSize: '15px' } },
   '& > .thumb-views': {
     position: 'absolute',
-    insetInlineStart: 5,
-    bottom: 4,
+    insetInlineStart: '5px',
+    bottom: '4px',
     display: 'flex',
     alignItems: 'center',
-    gap: 1,
+    gap: '1px',
     color: '#fff',
     // A text shadow, not a filter: every cell draws one, and a filter costs a layer of its own
     // each; the shade beneath keeps the glyph readable.
     textShadow: '0 1px 2px rgba(0,0,0,0.6)',
-    fontSize: 13,
+    fontSize: '13px',
     fontWeight: 700,
   },
-});
+} as const;
 // The two icons every cell may draw, as bare paths: a themed icon component per cell costs more
 // than the rest of the cell.
 const FILM_PATH =
@@ -95,7 +95,7 @@ export function VideoThumb({ video, overlay }: VideoThumbProps) {
   const access = accessIconOf(video);
   const thumb = video.thumbnailUrl;
   return (
-    <Cell>
+    <div className="thumb-cell">
       {thumb === null ? (
         <div className="thumb-fill">
           <Glyph path={FILM_PATH} size={28} data-testid="thumb-film" />
@@ -129,6 +129,6 @@ export function VideoThumb({ video, overlay }: VideoThumbProps) {
         </div>
       )}
       {overlay !== undefined && overlay !== null && <div className="thumb-layer">{overlay}</div>}
-    </Cell>
+    </div>
   );
 }

@@ -24,7 +24,7 @@ import { MY_VIDEOS_KEY, pendingUploadsKey, useMyVideos, usePendingUploads, useVi
 import { confirm } from '../../social/videoMenu/choiceSheets';
 import { AuthorSource } from '../../video/feedSources';
 import { VideoListScreen } from '../../video/VideoListScreen';
-import { VideoThumb } from '../blocks/VideoThumb';
+import { thumbCellStyles, VideoThumb } from '../blocks/VideoThumb';
 import { tileAction, tileLabel, tileLook, type TileIcon } from './tileRules';
 
 const ICONS: Record<TileIcon, typeof CloudUploadRounded> = {
@@ -70,7 +70,7 @@ export function MyVideosGrid() {
     );
   }
   return (
-    <Box data-testid="my-videos-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '1.5px' }}>
+    <Box data-testid="my-videos-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '1.5px', '& .thumb-cell': thumbCellStyles }}>
       {videos.data.map((video) => (
         <Tile key={video.id} video={video} resumable={resumable.has(video.id)} />
       ))}
