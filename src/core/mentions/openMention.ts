@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { useAtomValue } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { backendClientProvider, currentUserId } from '../../data/backend';
 import { rowsOf } from '../../data/errors/backendCalls';
@@ -38,10 +38,11 @@ export async function openMention(deps: OpenMentionDeps, username: string, close
 
 /** `openMention` for a component; `isShown` tells whether that component is still there. */
 export function useOpenMention(isShown: () => boolean) {
-  const client = useAtomValue(backendClientProvider);
+  // The client is looked up at the tap, as the navigator is.
+  const store = useStore();
   const nav = useMentionNav();
   return useCallback(
-    (username: string, closeFirst?: () => void) => openMention({ client, nav, isShown, me: currentUserId }, username, closeFirst),
-    [client, nav, isShown],
+    (username: string, closeFirst?: () => void) => openMention({ client: store.get(backendClientProvider), nav, isShown, me: currentUserId }, username, closeFirst),
+    [store, nav, isShown],
   );
 }

@@ -259,28 +259,37 @@ export function BottomAnchoredList<T>({ items, itemKey, renderItem, estimateHeig
   scrolled.current = onScroll;
 
   return (
-    <div
-      ref={setScroller}
-      data-testid={testId}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', overscrollBehaviorY: 'contain' }}
-    >
+    // The list takes the room the page gives it, and its scroller fills that room out of the
+    // flow with its size fixed: an item drawn or measured lays out the list alone, never the
+    // page around it (a flex item's size depends on its content, so it cannot be that boundary).
+    <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
       <div
-        ref={setContent}
-        style={{
-          minHeight: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          padding: `${padding.top}px ${padding.x}px ${padding.bottom}px`,
-        }}
+        ref={setScroller}
+        data-testid={testId}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowAnchor: 'none', overscrollBehaviorY: 'contain', contain: 'strict' }}
       >
-        <div style={{ height: above, flexShrink: 0 }} />
-        {drawnItems.map((item, i) => {
-          const key = keys[start + i];
-          return <Row key={key} itemKey={key} item={item} renderItem={renderItem as (item: unknown) => ReactNode} setNode={refFor(key)} />;
-        })}
-        <div style={{ height: below, flexShrink: 0 }} />
+        <div
+          ref={setContent}
+          style={{
+            minHeight: '100%',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            padding: `${padding.top}px ${padding.x}px ${padding.bottom}px`,
+          }}
+        >
+          {/* The items in plain block flow, pushed to the bottom as one: a column of flex items
+              would lay out every item again whenever one is added. */}
+          <div style={{ flexShrink: 0 }}>
+            <div style={{ height: above }} />
+            {drawnItems.map((item, i) => {
+              const key = keys[start + i];
+              return <Row key={key} itemKey={key} item={item} renderItem={renderItem as (item: unknown) => ReactNode} setNode={refFor(key)} />;
+            })}
+            <div style={{ height: below }} />
+          </div>
+        </div>
       </div>
     </div>
   );
@@ -295,7 +304,7 @@ interface RowProps {
 
 // An item's layout and paint stay inside it: one item drawn or changed leaves the others'
 // as they were. Paint containment clips, so shadows are given room.
-const rowStyle = { flexShrink: 0, contain: 'layout style paint', overflowClipMargin: 8 } as const;
+const rowStyle = { contain: 'layout style paint', overflowClipMargin: 8 } as const;
 
 /** One drawn item; it draws again only when the item or the way to draw it changes. */
 const Row = memo(function Row({ itemKey, item, renderItem, setNode }: RowProps) {

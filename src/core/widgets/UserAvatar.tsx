@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
+import './userAvatar.css';
 
 export interface UserAvatarProps {
   avatarUrl?: string | null;
@@ -46,11 +46,12 @@ export function UserAvatar({ avatarUrl, initials, size }: UserAvatarProps) {
       {url === null && (
         // The initials are drawn, not text: the person is named next to them, or by the button
         // around them, which a screen reader reads in their place.
-        <Box
-          component="span"
+        // A plain element with a stylesheet class: lists mount many avatars as they scroll.
+        <span
           aria-hidden="true"
+          className="user-avatar-initials"
           data-initials={initials}
-          sx={{ color: palette.primary.contrastText, fontSize: 0.34 * size, fontWeight: 800, lineHeight: 1, '&::before': { content: 'attr(data-initials)' } }}
+          style={{ color: palette.primary.contrastText, fontSize: 0.34 * size, fontWeight: 800, lineHeight: 1 }}
         />
       )}
     </span>

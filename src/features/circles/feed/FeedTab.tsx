@@ -24,7 +24,7 @@ import { showCircleComments } from './comments/CommentsSheet';
 import { Composer } from './Composer';
 import type { FeedActions } from './feedActions';
 import type { Gap } from './feedPages';
-import { feedBackground } from './feedColors';
+import { feedBackground, feedVariables } from './feedColors';
 import { openSharedVideo } from './openSharedVideo';
 import { PinnedBar } from './PinnedBar';
 import { pickPublishedVideo } from './pickVideo';
@@ -98,6 +98,8 @@ export function FeedTab({ circle }: { circle: Circle }) {
     [model, me, nav, videos, mounted],
   );
 
+  const frame = useMemo(() => ({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: feedBackground(scheme), ...feedVariables(scheme) }) as const, [scheme]);
+
   const pinned = view.pinned;
   // The bar draws again only when what it shows changes, not with every reload.
   const pinnedBar = useMemo(
@@ -160,7 +162,7 @@ export function FeedTab({ circle }: { circle: Circle }) {
 
   return (
     // Plain elements around the timeline: the tab draws again with every reload.
-    <div data-testid="circle-feed-tab" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: feedBackground(scheme) }}>
+    <div data-testid="circle-feed-tab" style={frame}>
       {pinnedBar}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{timeline}</div>
       {view.stale && (

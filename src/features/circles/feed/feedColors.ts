@@ -27,6 +27,23 @@ export function bubbleColors(scheme: VelkoColorScheme, mine: boolean, announceme
   return { background: scheme.dark ? scheme.surfaceContainerHigh || scheme.surface : '#FFFFFF', border: null, text: scheme.onSurface, marks: scheme.onSurfaceVariant, link: scheme.primary };
 }
 
+/**
+ * The colours of the timeline's bubbles as custom properties, set once around the timeline
+ * for its stylesheet (message.css) rather than on each bubble.
+ */
+export function feedVariables(scheme: VelkoColorScheme): Record<`--cf-${string}`, string> {
+  const variables: Record<`--cf-${string}`, string> = { '--cf-surface': scheme.surface, '--cf-replies': scheme.onSurfaceVariant, '--cf-replies-active': scheme.primary };
+  const kinds = { other: bubbleColors(scheme, false, false), own: bubbleColors(scheme, true, false), announcement: bubbleColors(scheme, false, true) };
+  for (const [kind, colors] of Object.entries(kinds)) {
+    variables[`--cf-${kind}-background`] = colors.background;
+    variables[`--cf-${kind}-text`] = colors.text;
+    variables[`--cf-${kind}-marks`] = colors.marks;
+    variables[`--cf-${kind}-link`] = colors.link;
+    if (colors.border) variables[`--cf-${kind}-border`] = colors.border;
+  }
+  return variables;
+}
+
 export const announcementPill = { background: alpha(GOLD, 0.2), foreground: DARK_GOLD } as const;
 export const pinnedPill = { background: alpha(PIN_GOLD, 0.13), foreground: DARK_GOLD } as const;
 

@@ -74,6 +74,34 @@ function sameValue(a: unknown, b: unknown): boolean {
   return keysA.every((key) => sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
 }
 
+const byTimeDescending = (a: Row, b: Row) => {
+  const x = createdText(a);
+  const y = createdText(b);
+  return x < y ? 1 : x > y ? -1 : 0;
+};
+
+// The kept posts sorted, for each value of them: a reload changes the newest page only.
+const sortedKept = new WeakMap<ReadonlyMap<string, Row>, Row[]>();
+
+/**
+ * Two runs each sorted newest first, as one, the first run's posts first among equal times;
+ * posts of the second run that `skip` names are left out.
+ */
+function mergeSorted(first: readonly Row[], second: readonly Row[], skip?: (post: Row) => boolean): Row[] {
+  const merged: Row[] = [];
+  let i = 0;
+  const take = () => {
+    const post = second[i++];
+    if (!skip?.(post)) merged.push(post);
+  };
+  for (const post of first) {
+    while (i < second.length && byTimeDescending(second[i], post) < 0) take();
+    merged.push(post);
+  }
+  while (i < second.length) take();
+  return merged;
+}
+
 /**
  * A new newest page. Posts the previous page held that are older than the new page's reach
  * are kept; posts inside its reach that it no longer holds were deleted or hidden, and go. A
@@ -88,12 +116,22 @@ export function receiveNewest(pages: FeedPages, page: readonly Row[]): FeedPages
   const stretch = stretchOf(rows, null);
   const inPage = new Set(rows.map(postId));
   const beyondReach = (post: Row) => stretch.from !== null && createdText(post) <= stretch.from;
-  const kept = new Map<string, Row>();
-  for (const [id, post] of pages.kept) if (!inPage.has(id) && beyondReach(post)) kept.set(id, post);
+  const keeps = (id: string, post: Row) => !inPage.has(id) && beyondReach(post);
   // The former newest page's version is fresher than an older page's.
-  for (const post of pages.newest ?? []) {
-    const id = postId(post);
-    if (!inPage.has(id) && beyondReach(post)) kept.set(id, post);
+  const leaving = (pages.newest ?? []).filter((post) => keeps(postId(post), post));
+  // A reload that moves nothing into or out of the kept posts leaves them the same value, and
+  // what is worked out from them with it.
+  let kept = pages.kept;
+  let dropping = false;
+  pages.kept.forEach((post, id) => (dropping ||= !keeps(id, post)));
+  if (leaving.length > 0 || dropping) {
+    const next = new Map<string, Row>();
+    for (const [id, post] of pages.kept) if (keeps(id, post)) next.set(id, post);
+    for (const post of leaving) next.set(postId(post), post);
+    // The usual reload: the newest page moved on by a post or two, which join the kept posts.
+    const sorted = sortedKept.get(pages.kept);
+    if (!dropping && sorted !== undefined && next.size === pages.kept.size + leaving.length) sortedKept.set(next, mergeSorted(sorted, [...leaving].sort(byTimeDescending)));
+    kept = next;
   }
   return { ...pages, newest: rows, kept, covered: normalise([...pages.covered, stretch]) };
 }
@@ -130,19 +168,23 @@ export function pinPost(pages: FeedPages, id: string, pinned: boolean): FeedPage
  * first occurrence wins), sorted on the text of their creation time, greatest first.
  */
 export function sortedPosts(pages: FeedPages): Row[] {
+  let kept = sortedKept.get(pages.kept);
+  if (kept === undefined) {
+    kept = [...pages.kept.values()].sort(byTimeDescending);
+    sortedKept.set(pages.kept, kept);
+  }
   const seen = new Set<string>();
-  const posts: Row[] = [];
-  for (const post of [...(pages.newest ?? []), ...pages.kept.values()]) {
+  const newest: Row[] = [];
+  for (const post of pages.newest ?? []) {
     const id = postId(post);
     if (seen.has(id) || pages.removed.has(id)) continue;
     seen.add(id);
-    posts.push(post);
+    newest.push(post);
   }
-  return posts.sort((a, b) => {
-    const x = createdText(a);
-    const y = createdText(b);
-    return x < y ? 1 : x > y ? -1 : 0;
-  });
+  newest.sort(byTimeDescending);
+  // Both runs sorted: merged in one pass, the newest page first among equal times, as a stable
+  // sort of the newest page followed by the kept posts would place them.
+  return mergeSorted(newest, kept, (post) => seen.has(postId(post)) || pages.removed.has(postId(post)));
 }
 
 /** Where posts may be missing, newest first; the last one may be the gap at the top. */

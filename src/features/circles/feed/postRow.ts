@@ -1,5 +1,6 @@
 import { initialOf } from '../../../core/text/initial';
 import { clockTime } from '../../../core/time/dayLabel';
+import { dayKey } from '../../../core/time/sameDay';
 import { type Row, isMap, parseIsoTime } from '../../../data/records/read';
 
 // A post row of the circle feed, read key by key. A missing or odd value never fails a post:
@@ -61,6 +62,12 @@ export const createdText = (post: Row): string => textOf(post.created_at);
 
 /** The creation time, or null when it does not parse. */
 export const timeOf = readOnce((post: Row): Date | null => parseIsoTime(createdText(post)));
+
+/** The local calendar day of the creation time (see `dayKey`), or null when it does not parse. */
+export const dayOf = readOnce((post: Row): number | null => {
+  const time = timeOf(post);
+  return time === null ? null : dayKey(time);
+});
 
 /** The creation time as the bubble shows it, local hours and minutes; empty when unreadable. */
 export const clockOf = readOnce((post: Row): string => {

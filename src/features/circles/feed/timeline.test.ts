@@ -37,6 +37,30 @@ describe('the loaded posts', () => {
     expect(p1.comments).toBe(1);
   });
 
+  it('merge the newest page into the kept posts as one sort of both would, ties to the newest page', () => {
+    let pages = receiveNewest(noPages, [post('n1', at(0)), post('n2', at(2)), post('n3', at(4)), ...run(100, 27)]);
+    pages = receiveOlder(pages, at(126), [post('k1', at(1)), post('k2', at(2)), post('n2', at(2), { body: 'older copy' }), post('k3', at(3)), post('k4', at(2))]);
+    pages = removePost(pages, 'k3');
+    const naive = [...(pages.newest ?? []), ...pages.kept.values()]
+      .filter((row, i, all) => all.findIndex((other) => other.id === row.id) === i && !pages.removed.has(String(row.id)))
+      .sort((a, b) => (String(a.created_at) < String(b.created_at) ? 1 : String(a.created_at) > String(b.created_at) ? -1 : 0));
+    expect(sortedPosts(pages).map((row) => [row.id, row.body])).toEqual(naive.map((row) => [row.id, row.body]));
+    expect(ids(sortedPosts(pages)).slice(0, 6)).toEqual(['n1', 'k1', 'n2', 'k2', 'k4', 'n3']);
+  });
+
+  it('stay sorted as reloads move the newest page on, and keep the kept posts when none move', () => {
+    let pages = receiveOlder(receiveNewest(noPages, run(0, 30)), at(29), run(30, 30));
+    expect(ids(sortedPosts(pages))).toEqual(ids(run(0, 60)));
+    for (let n = 1; n <= 3; n++) {
+      // One new post: the oldest of the newest page joins the kept posts.
+      pages = receiveNewest(pages, [...run(-n, n), ...run(0, 30 - n)]);
+      expect(ids(sortedPosts(pages))).toEqual(ids(run(-n, 60 + n)));
+    }
+    const again = receiveNewest(pages, [...run(-3, 3), ...run(0, 27)].map((row) => ({ ...row })));
+    expect(again.kept).toBe(pages.kept);
+    expect(ids(sortedPosts(again))).toEqual(ids(run(-3, 63)));
+  });
+
   it.each([
     ['not after a newest page of 29 posts', run(0, 29), [], 'absent'],
     ['after a newest page of 30 posts', run(0, 30), [], 'offered'],

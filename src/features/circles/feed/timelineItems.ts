@@ -1,7 +1,6 @@
-import { sameDay } from '../../../core/time/sameDay';
 import type { Row } from '../../../data/records/read';
 import type { Gap } from './feedPages';
-import { authorId, createdText, isSystem, postId, timeOf } from './postRow';
+import { authorId, createdText, dayOf, isSystem, postId, timeOf } from './postRow';
 
 /** One entry of the timeline, item 0 at the bottom (the newest). */
 export type TimelineItem =
@@ -48,7 +47,7 @@ export function near(post: Row, other: Row | null): boolean {
   const otherTime = timeOf(other);
   if (time === null || otherTime === null) return false;
   const minutes = Math.trunc((time.getTime() - otherTime.getTime()) / 60_000);
-  return Math.abs(minutes) <= GROUP_MINUTES && sameDay(time, otherTime);
+  return Math.abs(minutes) <= GROUP_MINUTES && dayOf(post) === dayOf(other);
 }
 
 /**
@@ -59,8 +58,8 @@ export function opensDay(post: Row, older: Row | null): boolean {
   const time = timeOf(post);
   if (time === null) return false;
   if (older === null) return true;
-  const olderTime = timeOf(older);
-  return olderTime !== null && !sameDay(time, olderTime);
+  const olderDay = dayOf(older);
+  return olderDay !== null && olderDay !== dayOf(post);
 }
 
 /**
