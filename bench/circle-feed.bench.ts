@@ -7,7 +7,7 @@
 // Read from Chromium's trace of the page's main thread.
 import type { Browser, Page } from 'playwright-core';
 import type { BenchFigure } from './run.ts';
-import { benchPhone, benchUser, logIn, withBenchApp } from './support.ts';
+import { benchPhone, benchUser, logIn, percentile, withBenchApp } from './support.ts';
 
 const POSTS = 300;
 const RELOADS = 20;
@@ -23,7 +23,7 @@ interface TraceEvent {
   args?: { name?: string; data?: { url?: string; requestId?: string } };
 }
 
-const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))];
+const p95 = (values: number[]) => percentile(values, 95);
 
 /** The page's main thread in a trace: its tasks (start and end, in ms) and its frames' starts. */
 function mainThread(events: TraceEvent[]) {

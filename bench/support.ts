@@ -47,6 +47,12 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The nearest-rank percentile: of 20 values, the 95th is the 19th smallest, not the largest. */
+export function percentile(values: number[], rank: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((rank / 100) * sorted.length) - 1)];
+}
+
 const root = new URL('..', import.meta.url).pathname;
 const configFile = join(root, 'vite.config.ts');
 
