@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import type { BackendContext, Sql } from '../context.ts';
+import type { Sql, StatelessContext } from '../context.ts';
 import { claimsOf, identify, type RequestIdentity } from '../jwt.ts';
 import { loadCatalogue, type Catalogue } from './catalogue.ts';
 import { findFunction, planCall, planDelete, planInsert, planRead, planUpdate, type Plan } from './compile.ts';
@@ -21,7 +21,7 @@ class CatalogueCache {
   private current: Promise<Catalogue>;
   private loadedAt = Date.now();
 
-  constructor(private readonly ctx: BackendContext) {
+  constructor(private readonly ctx: StatelessContext) {
     this.current = this.load();
   }
 
@@ -83,7 +83,7 @@ class Rollback {
   constructor(readonly value: unknown) {}
 }
 
-export function restRoutes(ctx: BackendContext): Hono {
+export function restRoutes(ctx: StatelessContext): Hono {
   const app = new Hono();
   const catalogue = new CatalogueCache(ctx);
 
