@@ -125,7 +125,7 @@ export async function startProcesses(options: ProcessesOptions): Promise<Process
   const processes: Processes = {
     hand(socket) {
       const ready = [...extras].filter((extra) => extra.ready && extra.alive);
-      const index = process.env.XONLY && ready.length ? turn++ % ready.length : turn++ % (ready.length + 1);
+      const index = turn++ % (ready.length + 1);
       if (index === ready.length) return options.own(socket);
       void ready[index].send({ kind: 'connection' }, socket).then((sent) => {
         if (!sent && !socket.destroyed) options.own(socket);
