@@ -50,9 +50,10 @@ function jwtError(identity: RequestIdentity & { kind: 'invalid' }): RestError {
   return new RestError(401, 'PGRST301', 'JWSError JWSInvalidSignature');
 }
 
+// A plain object of headers: the node adapter writes it as it is, where a Headers object is
+// built and then converted again for every answer.
 function json(status: number, body: string | null, headers: Record<string, string> = {}, media = 'application/json'): Response {
-  const all = new Headers(headers);
-  if (body !== null) all.set('Content-Type', `${media}; charset=utf-8`);
+  const all = body === null ? { ...headers } : { ...headers, 'Content-Type': `${media}; charset=utf-8` };
   return new Response(body, { status, headers: all });
 }
 
