@@ -1,7 +1,8 @@
 // A backend on a PostgreSQL server serving in three processes: every request on a fresh
 // connection goes to the next process in turn, so a run of three fresh connections reaches
 // each of them once.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { request } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,9 +19,9 @@ let dataDir: string;
 let database: { location: DatabaseLocation; drop(): Promise<void> };
 let backend: LocalBackend;
 
-/** The extra processes this one started: their ids. */
-function children(): number[] {
-  const out = execFileSync('ps', ['-o', 'pid=', '--ppid', String(process.pid)], { encoding: 'utf8' });
+/** The extra processes that a process started: their ids. */
+function children(parent = process.pid): number[] {
+  const out = execFileSync('ps', ['-o', 'pid=', '--ppid', String(parent)], { encoding: 'utf8' });
   return out.split('\n').map((line) => Number(line.trim())).filter((pid) => pid > 0 && isWorker(pid));
 }
 
@@ -141,4 +142,24 @@ describe.runIf(testEngine().engine === 'postgres')('several processes on a serve
     await backend.close();
     expect(children()).toEqual([]);
   });
+
+  it('leaves no process behind when the first one dies', async () => {
+    const scratch = await freshDatabase();
+    const script = new URL('../../testing/backendProcess.ts', import.meta.url).pathname;
+    const primary = spawn(process.execPath, ['--import', 'tsx', script, scratch.location.databaseUrl!, String(PROCESSES)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      let output = '';
+      primary.stdout!.on('data', (chunk) => (output += chunk));
+      await expect.poll(() => output, { timeout: 30_000, interval: 50 }).toContain('ready');
+      const extras = children(primary.pid);
+      expect(extras).toHaveLength(PROCESSES - 1);
+      primary.kill('SIGKILL');
+      await once(primary, 'exit');
+      // At once: an idle pool alone would end them only after its idle timeout (10 s).
+      await expect.poll(() => extras.filter(isWorker), { timeout: 5_000, interval: 50 }).toEqual([]);
+    } finally {
+      primary.kill('SIGKILL');
+      await scratch.drop();
+    }
+  }, 40_000);
 });
