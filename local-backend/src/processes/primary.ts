@@ -119,7 +119,9 @@ export async function startProcesses(options: ProcessesOptions): Promise<Process
   // serves its share.
   const replace = (gone: Extra) => {
     options.warn(`an extra process of the backend stopped (${gone.child.exitCode ?? gone.child.signalCode}); starting another`);
-    launch().catch((error: Error) => options.warn(`${error.message}; serving with one process fewer`));
+    launch().catch((error: Error) => {
+      if (!closing) options.warn(`${error.message}; serving with one process fewer`);
+    });
   };
 
   const processes: Processes = {
