@@ -55,7 +55,7 @@ function under(url: string, path: string): boolean {
 }
 
 /** Whether an extra process answers this request itself rather than passing it on. */
-export function isStateless(url: string): boolean {
+function isStateless(url: string): boolean {
   return STATELESS_ROUTES.some(({ path }) => under(url, path));
 }
 
