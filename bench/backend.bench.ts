@@ -14,21 +14,33 @@ import { median } from './support.ts';
 const CLIENTS = 50;
 const REQUESTS_PER_CLIENT = 20;
 
-const CLIENT_THREADS = 2;
+// Enough threads that the clients keep up with a server serving in several processes (two
+// held it near 1,500 a second, whatever it could do).
+const CLIENT_THREADS = 5;
 
-/** Requests a second that the server answers to 50 clients, sent from threads of their own. */
+/**
+ * Requests a second that the server answers to 50 clients, sent from threads of their own:
+ * timed from when every thread is ready until the last answer.
+ */
 async function requestsPerSecond(url: string, init: { method?: string; headers: Record<string, string>; body?: string }): Promise<number> {
+  const workers = Array.from({ length: CLIENT_THREADS }, () => {
+    const worker = new Worker(new URL('./loadClients.mjs', import.meta.url), {
+      workerData: { url, method: init.method ?? 'GET', headers: init.headers, body: init.body ?? null, clients: CLIENTS / CLIENT_THREADS, requests: REQUESTS_PER_CLIENT },
+    });
+    const failed = new Promise<never>((_, reject) => {
+      worker.once('error', reject);
+      worker.once('exit', (code) => code !== 0 && reject(new Error(`the load clients stopped with ${code}`)));
+    });
+    const next = () => Promise.race([new Promise<unknown>((resolve) => worker.once('message', resolve)), failed]);
+    return { worker, ready: next(), next };
+  });
+  await Promise.all(workers.map((w) => w.ready));
   const started = performance.now();
   await Promise.all(
-    Array.from({ length: CLIENT_THREADS }, () => {
-      const worker = new Worker(new URL('./loadClients.mjs', import.meta.url), {
-        workerData: { url, method: init.method ?? 'GET', headers: init.headers, body: init.body ?? null, clients: CLIENTS / CLIENT_THREADS, requests: REQUESTS_PER_CLIENT },
-      });
-      return new Promise<void>((resolve, reject) => {
-        worker.once('message', () => resolve());
-        worker.once('error', reject);
-        worker.once('exit', (code) => code !== 0 && reject(new Error(`the load clients stopped with ${code}`)));
-      });
+    workers.map(({ worker, next }) => {
+      const done = next();
+      worker.postMessage('go');
+      return done;
     }),
   );
   return (CLIENTS * REQUESTS_PER_CLIENT) / ((performance.now() - started) / 1000);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { databaseAddress, isLocalDatabase, loadConfig, shownDatabaseAddress } from './config.ts';
+import { databaseAddress, isLocalDatabase, loadConfig, processCount, shownDatabaseAddress } from './config.ts';
 
 describe('the database address setting', () => {
   it.each([
@@ -41,5 +41,24 @@ describe('the database address setting', () => {
     expect(loadConfig({}, env).databaseUrl).toBe(env.KORVU_DATABASE_URL);
     expect(loadConfig({ databaseUrl: null }, env).databaseUrl).toBeNull();
     expect(loadConfig({ databaseUrl: 'postgres://other@localhost/other' }, {}).databaseUrl).toBe('postgres://other@localhost/other');
+  });
+});
+
+describe('the number of serving processes', () => {
+  const server = 'postgres://korvu@localhost/korvu';
+  it.each([
+    ['the embedded engine, whatever is asked', null, 6, '6', 1],
+    ['the setting on a server', server, undefined, '3', 3],
+    ['the option over the setting', server, 2, '5', 2],
+    ['at least one', server, undefined, '0', 1],
+  ])('%s', (_, address, requested, setting, count) => {
+    expect(processCount(address, requested, { KORVU_BACKEND_PROCESSES: setting })).toBe(count);
+  });
+
+  it('runs a few on a server by default, and refuses a setting that is no count', () => {
+    const count = processCount(server, undefined, {});
+    expect(count).toBeGreaterThanOrEqual(1);
+    expect(count).toBeLessThanOrEqual(4);
+    expect(() => processCount(server, undefined, { KORVU_BACKEND_PROCESSES: 'many' })).toThrow('KORVU_BACKEND_PROCESSES');
   });
 });

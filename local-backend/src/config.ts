@@ -1,4 +1,4 @@
-import { homedir } from 'node:os';
+import { availableParallelism, homedir } from 'node:os';
 import { join } from 'node:path';
 import { LOCAL_PUBLISHABLE_KEY } from '../../src/core/config/defaults.ts';
 import type { BackendConfig } from './context.ts';
@@ -22,6 +22,8 @@ export interface ConfigOptions {
   dataDir?: string;
   /** Overrides KORVU_DATABASE_URL; null: the embedded engine whatever the setting. */
   databaseUrl?: string | null;
+  /** Overrides KORVU_BACKEND_PROCESSES. */
+  processes?: number;
   quiet?: boolean;
 }
 
@@ -87,9 +89,21 @@ export function isLocalDatabase(address: string): boolean {
   return host === '' || host.startsWith('/') || host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
+/**
+ * How many processes serve HTTP: on a server engine KORVU_BACKEND_PROCESSES, by default a few
+ * (half the cores, at most 4: the server's own processes need the rest); the embedded engine
+ * lives in one process, so always 1 there.
+ */
+export function processCount(databaseUrl: string | null, requested: number | undefined, env: Env = process.env): number {
+  if (!databaseUrl) return 1;
+  const count = requested ?? integer(env.KORVU_BACKEND_PROCESSES, Math.min(4, Math.floor(availableParallelism() / 2)), 'KORVU_BACKEND_PROCESSES');
+  return Math.max(1, count);
+}
+
 export function loadConfig(options: ConfigOptions = {}, env: Env = process.env): BackendConfig {
   const host = options.host ?? env.KORVU_BACKEND_HOST ?? '127.0.0.1';
   const port = options.port ?? integer(env.PORT, DEFAULT_PORT, 'PORT');
+  const databaseUrl = options.databaseUrl === null ? null : databaseAddress(options.databaseUrl ?? env.KORVU_DATABASE_URL);
   return {
     host,
     port,
@@ -100,7 +114,8 @@ export function loadConfig(options: ConfigOptions = {}, env: Env = process.env):
     jwtExpirySeconds: integer(env.KORVU_JWT_EXPIRY_SECONDS, 3600, 'KORVU_JWT_EXPIRY_SECONDS'),
     emailConfirmation: env.KORVU_EMAIL_CONFIRMATION !== 'false',
     dataDir: options.dataDir ?? defaultDataDir(env),
-    databaseUrl: options.databaseUrl === null ? null : databaseAddress(options.databaseUrl ?? env.KORVU_DATABASE_URL),
+    databaseUrl,
+    processes: processCount(databaseUrl, options.processes, env),
     videoHostKey: env.KORVU_VIDEO_HOST_KEY ?? DEVELOPMENT_VIDEO_HOST_KEY,
     videoLibraryId: env.KORVU_VIDEO_LIBRARY_ID ?? DEVELOPMENT_VIDEO_LIBRARY_ID,
     // The hosted video host serves media only with this Referer; locally the check is off unless set.

@@ -78,6 +78,11 @@ export interface BackendConfig {
    */
   databaseUrl: string | null;
   /**
+   * How many processes serve HTTP (KORVU_BACKEND_PROCESSES; always 1 on the embedded engine).
+   * Beyond the first, each answers the stateless paths itself and passes the rest to it.
+   */
+  processes: number;
+  /**
    * Addresses (origins, or URL prefixes) that the e-mailed links may send the user back to,
    * besides this backend's own origin and loopback hosts. Others fall back to no redirect.
    */
@@ -127,8 +132,16 @@ export interface BackendContext {
   mail: MailBox;
   /** Emits 'change' with a RowChange for each insert, update and delete of a watched table. */
   changes: EventEmitter;
-  /** Test switch: users whose writes are refused (see /__dev/refuse-writes). */
+  /**
+   * Test switch: users whose writes are refused (see /__dev/refuse-writes). Every process
+   * serving requests reads it: change it through shareSwitches.
+   */
   refusedWriters: Set<string>;
+  /**
+   * Hands the switches the stateless paths read to every other process serving requests;
+   * resolves once each has them. Absent with one process.
+   */
+  shareSwitches?: () => Promise<void>;
   /**
    * Switch of the payments function (see /__dev/payments-off): while `all` is set, or for the
    * users listed, every call answers "payments_not_configured", as a backend without a
@@ -140,6 +153,12 @@ export interface BackendContext {
   /** The local room server, when it runs. */
   rooms: import('./roomServer/roomServer.ts').RoomServer | null;
 }
+
+/**
+ * What the paths that keep no state of their own read: the settings, the database and the
+ * switches every process keeps alike, so any process serving requests can answer them.
+ */
+export type StatelessContext = Pick<BackendContext, 'config' | 'db' | 'refusedWriters'>;
 
 export interface RowChange {
   schema: string;

@@ -43,6 +43,8 @@ export function devRoutes(ctx: BackendContext): Hono {
     }
     if (body.refuse) ctx.refusedWriters.add(body.user_id);
     else ctx.refusedWriters.delete(body.user_id);
+    // Answered once every process serving requests refuses (or takes) the writes alike.
+    await ctx.shareSwitches?.();
     return c.json({ user_id: body.user_id, refuse: body.refuse });
   });
 

@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo, type Server as NetServer, type Socket } from 'node:net';
 import { isLoopback, loadConfig, usesDevelopmentSecrets } from './config.ts';
 import type { BackendContext } from './context.ts';
 import { loadDemo } from '../demo/index.ts';
@@ -10,6 +10,7 @@ import { createBackendServer } from './server.ts';
 import { startStorageSweeps } from './storage/sweep.ts';
 import { databaseLiveRows, followLiveRooms } from './roomServer/liveRooms.ts';
 import { startRoomServer } from './roomServer/roomServer.ts';
+import { startProcesses, type Processes } from './processes/primary.ts';
 
 export interface LocalBackendOptions {
   /** 0 picks a free port; default $PORT or 54321. */
@@ -20,6 +21,8 @@ export interface LocalBackendOptions {
   dataDir?: string;
   /** A PostgreSQL server's address; default KORVU_DATABASE_URL; null: the embedded engine. */
   databaseUrl?: string | null;
+  /** How many processes serve HTTP on a server engine; default KORVU_BACKEND_PROCESSES. */
+  processes?: number;
   /** Load the demo data once, on the first start of this data folder. */
   demo?: boolean;
   quiet?: boolean;
@@ -37,7 +40,7 @@ export interface LocalBackend {
 }
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
-  const config = loadConfig({ port: options.port, host: options.host, dataDir: options.dataDir, databaseUrl: options.databaseUrl, quiet: options.quiet });
+  const config = loadConfig({ port: options.port, host: options.host, dataDir: options.dataDir, databaseUrl: options.databaseUrl, processes: options.processes, quiet: options.quiet });
   const log = (text: string) => (config.quiet ? undefined : console.log(text));
   const warn = (text: string) => (config.quiet ? undefined : console.warn(text));
   if (!isLoopback(config.host) && usesDevelopmentSecrets(config)) {
@@ -47,6 +50,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const db = await openDatabase(config, warn);
   let stopServer: (() => Promise<void>) | null = null;
   let stopSweeps: (() => Promise<void>) | null = null;
+  let front: NetServer | null = null;
+  let processes: Promise<Processes> | null = null;
   try {
     const report = await runMigrations(db);
     if (report.applied.length) log(`local backend: applied ${report.applied.join(', ')}`);
@@ -69,18 +74,47 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
 
     const backend = await createBackendServer(context);
     stopServer = () => backend.close();
-    await new Promise<void>((resolve, reject) => {
-      backend.server.once('error', reject);
-      backend.server.listen(config.port, config.host, () => {
-        backend.server.off('error', reject);
-        resolve();
+    const listen = (server: NetServer, port: number, host: string) =>
+      new Promise<AddressInfo>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          server.off('error', reject);
+          resolve(server.address() as AddressInfo);
+        });
       });
-    });
-    const address = backend.server.address() as AddressInfo;
+    let address: AddressInfo;
+    let inner: AddressInfo | null = null;
+    let sharing: Processes | null = null;
+    const own = (socket: Socket) => {
+      backend.server.emit('connection', socket);
+      socket.resume();
+    };
+    if (config.processes > 1) {
+      // The public port is accepted here and its connections shared out in turn; the extra
+      // processes pass what only this one can answer to its loopback port.
+      inner = await listen(backend.server, 0, '127.0.0.1');
+      front = createServer({ pauseOnConnect: true, noDelay: true }, (socket) => (sharing ? sharing.hand(socket) : own(socket)));
+      address = await listen(front, config.port, config.host);
+    } else {
+      address = await listen(backend.server, config.port, config.host);
+    }
     config.port = address.port;
     const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
     const listenUrl = `http://${shownHost}:${address.port}`;
     config.publicUrl ||= listenUrl;
+
+    // Started now, as the settings are complete, and awaited once the demo is in.
+    if (inner) {
+      processes = startProcesses({
+        config,
+        count: config.processes - 1,
+        primaryPort: inner.port,
+        switches: () => ({ refusedWriters: [...context.refusedWriters] }),
+        own,
+        warn: (text) => console.warn(`local backend: ${text}`),
+      });
+      processes.catch(() => {});
+    }
 
     // The demo is loaded once the address is known, since its media links point at this server;
     // on later starts it only moves those links to the current address.
@@ -103,7 +137,19 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       log(`local backend: room server on ${rooms.url}`);
     }
 
+    if (processes) {
+      const shared = await processes;
+      sharing = shared;
+      context.shareSwitches = () => shared.share({ refusedWriters: [...context.refusedWriters] });
+      log(`local backend: serving in ${config.processes} processes`);
+    }
+
     let closing: Promise<void> | null = null;
+    // The public port stops accepting; the connections this process serves end with the server.
+    const closeFront = async () => {
+      front?.close();
+      await sharing?.close();
+    };
     return {
       url: listenUrl,
       publishableKey: config.publishableKey,
@@ -114,6 +160,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       close() {
         closing ??= (async () => {
           await stopRooms();
+          await closeFront();
           await backend.close();
           // A rendition still being made would write into a data folder that may be gone next.
           await stopProcessing();
@@ -124,6 +171,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       },
     };
   } catch (error) {
+    front?.close();
+    await processes?.then((started) => started.close()).catch(() => {});
     if (stopServer) await stopServer().catch(() => {});
     if (stopSweeps) await stopSweeps().catch(() => {});
     await db.close().catch(() => {});

@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import type { BackendContext, Sql } from '../context.ts';
+import type { Sql, StatelessContext } from '../context.ts';
 import { claimsOf, identify, type RequestIdentity } from '../jwt.ts';
 import { loadCatalogue, type Catalogue } from './catalogue.ts';
 import { findFunction, planCall, planDelete, planInsert, planRead, planUpdate, type Plan } from './compile.ts';
@@ -21,7 +21,7 @@ class CatalogueCache {
   private current: Promise<Catalogue>;
   private loadedAt = Date.now();
 
-  constructor(private readonly ctx: BackendContext) {
+  constructor(private readonly ctx: StatelessContext) {
     this.current = this.load();
   }
 
@@ -50,9 +50,10 @@ function jwtError(identity: RequestIdentity & { kind: 'invalid' }): RestError {
   return new RestError(401, 'PGRST301', 'JWSError JWSInvalidSignature');
 }
 
+// A plain object of headers: the node adapter writes it as it is, where a Headers object is
+// built and then converted again for every answer.
 function json(status: number, body: string | null, headers: Record<string, string> = {}, media = 'application/json'): Response {
-  const all = new Headers(headers);
-  if (body !== null) all.set('Content-Type', `${media}; charset=utf-8`);
+  const all = body === null ? { ...headers } : { ...headers, 'Content-Type': `${media}; charset=utf-8` };
   return new Response(body, { status, headers: all });
 }
 
@@ -83,7 +84,7 @@ class Rollback {
   constructor(readonly value: unknown) {}
 }
 
-export function restRoutes(ctx: BackendContext): Hono {
+export function restRoutes(ctx: StatelessContext): Hono {
   const app = new Hono();
   const catalogue = new CatalogueCache(ctx);
 
