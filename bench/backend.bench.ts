@@ -53,6 +53,15 @@ async function steadyRequestsPerSecond(url: string, init: Parameters<typeof requ
   return median(runs);
 }
 
+/**
+ * A backend that has been running a while: a few thousand requests before the clock, so that
+ * each serving process has compiled its hot path (one run spread over four processes left
+ * them still warming up). The same for both engines.
+ */
+async function warmUp(url: string, init: Parameters<typeof requestsPerSecond>[1]): Promise<void> {
+  for (let i = 0; i < 3; i++) await requestsPerSecond(url, init);
+}
+
 async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
   const started = performance.now();
   const result = await work();
@@ -74,7 +83,7 @@ async function serverFeedRps(): Promise<number> {
     try {
       const feed = { method: 'POST', headers: { apikey: backend.publishableKey, 'content-type': 'application/json' }, body: feedBody };
       const url = `${backend.url}/rest/v1/rpc/feed_for_you`;
-      await requestsPerSecond(url, feed); // warm the pool and its prepared statements
+      await warmUp(url, feed); // the pools, their prepared statements, and every process's compiled code
       return await steadyRequestsPerSecond(url, feed);
     } finally {
       await backend.close();
@@ -92,7 +101,7 @@ export async function run(): Promise<BenchFigure[]> {
     const headers = { apikey: first.publishableKey, 'content-type': 'application/json' };
     const feed = { method: 'POST', headers, body: feedBody };
     const feedUrl = `${first.url}/rest/v1/rpc/feed_for_you`;
-    await requestsPerSecond(feedUrl, feed); // warm the query plans
+    await warmUp(feedUrl, feed); // the query plans and the compiled code, as on the server
     const feedRps = await steadyRequestsPerSecond(feedUrl, feed);
     const healthRps = await requestsPerSecond(`${first.url}/auth/v1/health`, { headers });
     await first.close();
