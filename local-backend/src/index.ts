@@ -104,12 +104,13 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     config.publicUrl ||= listenUrl;
 
     // Started now, as the settings are complete, and awaited once the demo is in.
+    const switches = () => ({ refusedWriters: [...context.refusedWriters] });
     if (inner) {
       processes = startProcesses({
         config,
         count: config.processes - 1,
         primaryPort: inner.port,
-        switches: () => ({ refusedWriters: [...context.refusedWriters] }),
+        switches,
         own,
         warn: (text) => console.warn(`local backend: ${text}`),
       });
@@ -140,7 +141,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     if (processes) {
       const shared = await processes;
       sharing = shared;
-      context.shareSwitches = () => shared.share({ refusedWriters: [...context.refusedWriters] });
+      context.shareSwitches = () => shared.share(switches());
       log(`local backend: serving in ${config.processes} processes`);
     }
 

@@ -8,7 +8,7 @@ import type { Socket } from 'node:net';
 import type { StatelessContext } from '../context.ts';
 import { openDatabase } from '../db.ts';
 import { statelessListener } from '../server.ts';
-import type { FromWorker, ToWorker } from './messages.ts';
+import type { FromWorker, Switches, ToWorker } from './messages.ts';
 import { passOnTo, type PassOn } from './passOn.ts';
 
 const tell = (message: FromWorker) => process.send?.(message);
@@ -21,6 +21,12 @@ let stopping: Promise<void> | null = null;
 const refusedWriters = new Set<string>();
 // Connections handed over before the server is built wait here.
 const early: Socket[] = [];
+
+/** The primary's switches as they now stand, in place of the earlier ones. */
+function take(switches: Switches): void {
+  refusedWriters.clear();
+  for (const user of switches.refusedWriters) refusedWriters.add(user);
+}
 
 function stop(code: number): Promise<void> {
   stopping ??= (async () => {
@@ -39,7 +45,7 @@ function stop(code: number): Promise<void> {
 
 async function start(message: Extract<ToWorker, { kind: 'start' }>): Promise<void> {
   const { config } = message;
-  for (const user of message.switches.refusedWriters) refusedWriters.add(user);
+  take(message.switches);
   const db = await openDatabase(config, (text) => (config.quiet ? undefined : console.warn(`local backend (process ${process.pid}): ${text}`)));
   ctx = { config, db, refusedWriters };
   passOn = passOnTo(message.primaryPort);
@@ -67,8 +73,7 @@ process.on('message', (message: ToWorker, socket?: Socket) => {
   } else if (message.kind === 'connection' && socket) {
     accept(socket);
   } else if (message.kind === 'switches') {
-    refusedWriters.clear();
-    for (const user of message.switches.refusedWriters) refusedWriters.add(user);
+    take(message.switches);
     tell({ kind: 'switched', id: message.id });
   } else if (message.kind === 'stop') {
     void stop(0);
