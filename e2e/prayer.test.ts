@@ -166,7 +166,8 @@ describe('the prayer gate', () => {
   it('says the recitation is unavailable when every source refuses, and its retry plays once one answers', async () => {
     const sources: Sources = { asset: 'refuse', first: 'refuse', second: 'refuse' };
     const { page, asked } = await phoneAt({ at: bamako.maghrib.getTime() + MINUTE, sources });
-    await runClockUntilShown(page, gate(page));
+    // The overlay's own chunk is revealed by a timer of the paused clock: run it until the call shows.
+    await runClockUntilShown(page, audioLabel(page));
     await expect.poll(() => audioLabel(page).textContent(), { timeout: 15_000 }).toBe(en.pg_audio_failed);
     expect(asked).toEqual(['asset', 'first', 'second']);
 
