@@ -13,7 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { PreviewServer } from 'vite';
 import { startLocalBackend } from '../local-backend/src/index.ts';
 import type { BenchFigure } from './run.ts';
-import { buildApp, chromiumPath, median, serveBuild } from './support.ts';
+import { buildApp, chromiumPath, median, prayerGateOff, serveBuild } from './support.ts';
 
 const STARTS = 5;
 const THROTTLED_STARTS = 3;
@@ -24,7 +24,7 @@ const FILTER_SECONDS = 3;
 const JS_BUDGET_KB = 300;
 
 const root = new URL('..', import.meta.url).pathname;
-const preferences = { onboarding_seen_v1: true, locale: 'en' };
+const preferences = { onboarding_seen_v1: true, locale: 'en', ...prayerGateOff };
 
 async function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, baseURL });

@@ -70,12 +70,19 @@ export async function serveBuild(outDir: string): Promise<{ server: PreviewServe
   return { server, baseURL: `http://127.0.0.1:${address.port}` };
 }
 
-/** What a benchmark's phone has seen already: no onboarding, English, no prompts. */
+/**
+ * Benchmarks run at any hour: the prayer gate stays off, so that a prayer that has begun never
+ * covers (and holds still) the screen being measured, with its overlay animating above it.
+ */
+export const prayerGateOff = { prayer_settings_v1: JSON.stringify({ feed_pause: false }) };
+
+/** What a benchmark's phone has seen already: no onboarding, English, no prompts, no prayer gate. */
 export const benchPreferences = {
   onboarding_seen_v1: true,
   locale: 'en',
   gender_prompt_until_v1: '2999-01-01T00:00:00.000',
   whatsapp_prompt_until_v1: '2999-01-01T00:00:00.000',
+  ...prayerGateOff,
 };
 
 /** Chromium as the scenarios start it, with the fake camera and microphone. */
