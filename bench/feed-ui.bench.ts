@@ -11,9 +11,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
+import { prayerGateOff } from '../e2e/support/prayerGateOff.ts';
 import { startLocalBackend } from '../local-backend/src/index.ts';
 import type { BenchFigure } from './run.ts';
-import { buildApp, chromiumPath, median, prayerGateOff, serveBuild } from './support.ts';
+import { buildApp, chromiumPath, median, serveBuild } from './support.ts';
 
 const STARTS = 5;
 const THROTTLED_STARTS = 3;

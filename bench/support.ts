@@ -7,6 +7,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { createClient, type RealtimeClientOptions, type SupabaseClient } from '@supabase/supabase-js';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
+import { prayerGateOff } from '../e2e/support/prayerGateOff.ts';
 import { startLocalBackend } from '../local-backend/src/index.ts';
 
 class NoWebSocket {
@@ -71,12 +72,9 @@ export async function serveBuild(outDir: string): Promise<{ server: PreviewServe
 }
 
 /**
- * Benchmarks run at any hour: the prayer gate stays off, so that a prayer that has begun never
- * covers (and holds still) the screen being measured, with its overlay animating above it.
+ * What a benchmark's phone has seen already: no onboarding, English, no prompts; and no prayer
+ * gate, which would cover (and hold still) the screen being measured.
  */
-export const prayerGateOff = { prayer_settings_v1: JSON.stringify({ feed_pause: false }) };
-
-/** What a benchmark's phone has seen already: no onboarding, English, no prompts, no prayer gate. */
 export const benchPreferences = {
   onboarding_seen_v1: true,
   locale: 'en',

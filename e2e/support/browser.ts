@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumArgs, chromiumPath } from './chromium';
+import { prayerGateOff } from './prayerGateOff';
 
 // Found by a module of its own, which the benchmarks share outside the test runner.
 export { chromiumPath };
@@ -33,9 +34,6 @@ export interface PhoneOptions {
   prayerGate?: boolean;
 }
 
-// Scenarios run at any hour: unless one is about prayer times, the gate and the pause banner
-// stay off, so that a prayer beginning mid-scenario never covers the app.
-const prayerGateOff = { prayer_settings_v1: JSON.stringify({ feed_pause: false }) };
 
 /** A fresh phone: its own storage, a 412x915 touch screen. */
 export async function newPhone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -47,6 +45,7 @@ export async function newPhone(options: PhoneOptions = {}): Promise<{ context: B
     baseURL: appUrl(),
     timezoneId: options.timezoneId,
   });
+  // Unless a scenario is about prayer times, the gate stays off.
   const preferences = options.prayerGate ? options.preferences : { ...prayerGateOff, ...options.preferences };
   if (preferences) {
     await context.addInitScript((prefs: Record<string, unknown>) => {
