@@ -6,7 +6,7 @@ import { loadDemo } from '../demo/index.ts';
 import { stopProcessing } from './functions/processing.ts';
 import { checkRequestRoles, openDatabase, runMigrations } from './db.ts';
 import { ConsoleMailBox } from './mail.ts';
-import { createBackendServer } from './server.ts';
+import { createBackendServer, serveConnection } from './server.ts';
 import { startStorageSweeps } from './storage/sweep.ts';
 import { databaseLiveRows, followLiveRooms } from './roomServer/liveRooms.ts';
 import { startRoomServer } from './roomServer/roomServer.ts';
@@ -85,10 +85,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     let address: AddressInfo;
     let inner: AddressInfo | null = null;
     let sharing: Processes | null = null;
-    const own = (socket: Socket) => {
-      backend.server.emit('connection', socket);
-      socket.resume();
-    };
+    const own = (socket: Socket) => serveConnection(backend.server, socket);
     if (config.processes > 1) {
       // The public port is accepted here and its connections shared out in turn; the extra
       // processes pass what only this one can answer to its loopback port.

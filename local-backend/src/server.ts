@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { authRoutes } from './auth/index.ts';
@@ -52,6 +53,12 @@ function isPreflight(req: IncomingMessage): boolean {
 
 function under(url: string, path: string): boolean {
   return url === path || url.startsWith(`${path}/`) || url.startsWith(`${path}?`);
+}
+
+/** Serves a connection accepted elsewhere, paused on accepting it, with this HTTP server. */
+export function serveConnection(server: Server, socket: Socket): void {
+  server.emit('connection', socket);
+  socket.resume();
 }
 
 /** Whether an extra process answers this request itself rather than passing it on. */

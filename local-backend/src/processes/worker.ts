@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { StatelessContext } from '../context.ts';
 import { openDatabase } from '../db.ts';
-import { statelessListener } from '../server.ts';
+import { serveConnection, statelessListener } from '../server.ts';
 import type { FromWorker, Switches, ToWorker } from './messages.ts';
 import { passOnTo, type PassOn } from './passOn.ts';
 
@@ -60,8 +60,7 @@ function accept(socket: Socket): void {
     early.push(socket);
     return;
   }
-  server.emit('connection', socket);
-  socket.resume();
+  serveConnection(server, socket);
 }
 
 process.on('message', (message: ToWorker, socket?: Socket) => {

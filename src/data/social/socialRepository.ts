@@ -18,6 +18,16 @@ const INVALID_TEXT = '22P02';
 /** "following", or "requested" when the other user must approve the follow. */
 export type FollowState = string;
 
+/** A read of another user's profile: an id that cannot be one fails as a profile that is not there. */
+async function profileRead(userId: string, read: Promise<unknown>): Promise<unknown> {
+  try {
+    return await read;
+  } catch (error) {
+    if (error instanceof PostgrestError && error.code === INVALID_TEXT) throw new ProfileUnavailableError(userId);
+    throw error;
+  }
+}
+
 /** What another user's profile screen reads at once. */
 export type ProfileScreenRead = { profile: Profile; relation: Relation; videos: FeedPage | null };
 
@@ -77,13 +87,7 @@ export class SocialRepository {
    * that cannot be one fail with `ProfileUnavailableError`; other failures pass unchanged.
    */
   async profile(userId: string): Promise<Profile> {
-    let row: unknown;
-    try {
-      row = await rowsOf(this.client.from('profiles').select(profileColumns).eq('id', userId).maybeSingle());
-    } catch (error) {
-      if (error instanceof PostgrestError && error.code === INVALID_TEXT) throw new ProfileUnavailableError(userId);
-      throw error;
-    }
+    const row = await profileRead(userId, rowsOf(this.client.from('profiles').select(profileColumns).eq('id', userId).maybeSingle()));
     if (row === null) throw new ProfileUnavailableError(userId);
     return Profile.fromMap(row);
   }
@@ -95,14 +99,7 @@ export class SocialRepository {
    * as `profile` does for a profile that is not there.
    */
   async profileScreen(userId: string): Promise<ProfileScreenRead> {
-    let data: unknown;
-    try {
-      data = await rowsOf(this.client.rpc('profile_screen', { p_user: userId }));
-    } catch (error) {
-      if (error instanceof PostgrestError && error.code === INVALID_TEXT) throw new ProfileUnavailableError(userId);
-      throw error;
-    }
-    const read = asRow(data, 'profile_screen');
+    const read = asRow(await profileRead(userId, rowsOf(this.client.rpc('profile_screen', { p_user: userId }))), 'profile_screen');
     if (!isMap(read.profile)) throw new ProfileUnavailableError(userId);
     const profile = Profile.fromMap(read.profile);
     const relation = Relation.fromJson(read.relation);
