@@ -18,8 +18,11 @@ async function dragByKeyboard(page: Page, from: number, steps: number) {
   const said = page.locator('[id^="DndLiveRegion"]');
   await rows(page).nth(from).getByTestId('drag-handle').focus();
   await page.keyboard.press('Space');
-  // Taken, it is first announced picked up, then over its own place.
-  await expect.poll(() => said.textContent()).toContain(`item ${ids[from]}`);
+  // Taken, it is first announced picked up, then over its own place once the list has measured
+  // where its rows stand. The arrows are listened to from the next timer of the page's clock on,
+  // which that clock fires on its own schedule: an arrow pressed before it would be lost.
+  await expect.poll(() => said.textContent()).toContain(`moved over droppable area ${ids[from]}`);
+  await page.clock.runFor(1);
   for (let step = 1; step <= Math.abs(steps); step++) {
     await page.keyboard.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
     await expect.poll(() => said.textContent()).toContain(`moved over droppable area ${ids[from + Math.sign(steps) * step]}`);
