@@ -34,7 +34,6 @@ export interface PhoneOptions {
   prayerGate?: boolean;
 }
 
-
 /** A fresh phone: its own storage, a 412x915 touch screen. */
 export async function newPhone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (await launchBrowser()).newContext({
